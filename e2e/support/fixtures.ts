@@ -1,0 +1,182 @@
+import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
+import { SERVICE_BASE } from './ports';
+
+export { expect };
+
+export interface RecordedRequest {
+  method: string;
+  /** Path after the service base, e.g. "login" or "booking/availability". */
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body: string | null;
+  json: unknown;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  json?: unknown;
+  /** Raw body; wins over `json`. */
+  body?: string | Buffer;
+  contentType?: string;
+  delayMs?: number;
+  /** Fail at the network level instead of answering. */
+  abort?: 'connectionrefused' | 'failed' | 'timedout';
+}
+
+type Answer = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+export const DEMO_TOKEN = 'tok-e2e-5f1c9a';
+export const DEMO_CUSTOMER = {
+  id: 7,
+  nome: 'Giulia',
+  cognome: 'Rossi',
+  email: 'giulia.rossi@esempio.it',
+  telefono: '3331234567',
+  data_nascita: '1990-03-07',
+  indirizzo: 'Via Roma 1, Milano',
+};
+
+/** Answers for a signed-in customer area with nothing in it. */
+const DEFAULTS: Record<string, FakeAnswer> = {
+  'POST login': { json: { token: DEMO_TOKEN, customer: DEMO_CUSTOMER } },
+  'POST register': { status: 201, json: { token: DEMO_TOKEN, customer: DEMO_CUSTOMER } },
+  'GET me': { json: { data: DEMO_CUSTOMER } },
+  'POST logout': { json: { message: 'Logout effettuato.' } },
+  'POST device-token': { json: { message: 'ok' } },
+  'GET home': {
+    json: { data: { riepilogo: { prossimi_appuntamenti: 0, sedute_residue: 0 }, prossimo_appuntamento: null, pacchetti_attivi: [] } },
+  },
+  'GET contact': { json: { data: {} } },
+  'GET notifications/unread-count': { json: { count: 0 } },
+  'GET notifications': { json: { data: [] } },
+  'GET booking/treatments': { json: { data: [] } },
+  'GET booking/availability': { json: { data: { slots: [] } } },
+  'GET appointments': { json: { data: { prossimi: [], storico: [] } } },
+  'GET packages': { json: { data: [] } },
+  'GET shop/packages': { json: { data: [] } },
+};
+
+export class FakeService {
+  readonly requests: RecordedRequest[] = [];
+  private readonly answers = new Map<string, Answer>();
+
+  /** Sets the answer for `METHOD path`; a path may contain `*` for one segment. */
+  on(method: string, path: string, answer: Answer): this {
+    this.answers.set(`${method} ${path}`, answer);
+    return this;
+  }
+
+  to(method: string, path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  private find(method: string, path: string): Answer | undefined {
+    const exact = this.answers.get(`${method} ${path}`) ?? DEFAULTS[`${method} ${path}`];
+    if (exact) return exact;
+    for (const [key, answer] of this.answers) {
+      const [m, pattern = ''] = key.split(' ');
+      if (m !== method || !pattern.includes('*')) continue;
+      const re = new RegExp(`^${pattern.split('*').map(escapeRe).join('[^/]+')}$`);
+      if (re.test(path)) return answer;
+    }
+    return undefined;
+  }
+
+  async handle(route: Route, request: Request): Promise<void> {
+    const url = new URL(request.url());
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: corsHeaders() });
+      return;
+    }
+    const path = url.pathname.replace(new URL(SERVICE_BASE).pathname + '/', '');
+    const body = request.postData();
+    let json: unknown = undefined;
+    try {
+      json = body === null ? undefined : JSON.parse(body);
+    } catch {
+      json = undefined;
+    }
+    const recorded: RecordedRequest = {
+      method: request.method(),
+      path,
+      query: [...url.searchParams.entries()],
+      headers: await request.allHeaders(),
+      body,
+      json,
+    };
+    this.requests.push(recorded);
+    const found = this.find(recorded.method, path);
+    const answer: FakeAnswer = typeof found === 'function' ? await found(recorded) : (found ?? { status: 404, json: { message: 'Non trovato.' } });
+    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    if (answer.abort) {
+      await route.abort(answer.abort).catch(() => {});
+      return;
+    }
+    const raw = answer.body ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+    await route
+      .fulfill({
+        status: answer.status ?? 200,
+        headers: { ...corsHeaders(), 'Content-Type': answer.contentType ?? 'application/json' },
+        body: raw,
+      })
+      .catch(() => {});
+  }
+}
+
+function escapeRe(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function corsHeaders(): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+    'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
+  };
+}
+
+interface Fixtures {
+  service: FakeService;
+  consoleLines: string[];
+  /** Opens the app and signs in through the login screen with "Resta connesso" as chosen. */
+  signIn: (options?: { stayConnected?: boolean }) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => lines.push(`PAGEERROR ${error.message}`));
+    await use(lines);
+  },
+  service: async ({ page, consoleLines }, use) => {
+    void consoleLines;
+    const service = new FakeService();
+    await page.route(`${SERVICE_BASE}/**`, (route, request) => service.handle(route, request));
+    await use(service);
+  },
+  signIn: async ({ page, service }, use) => {
+    await use(async ({ stayConnected = true } = {}) => {
+      void service;
+      await page.goto('/');
+      await signInThroughForm(page, { stayConnected });
+      await expect(page.getByRole('tablist')).toBeVisible();
+    });
+  },
+});
+
+export async function signInThroughForm(
+  page: Page,
+  { login = 'giulia.rossi@esempio.it', password = 'velvora2026', stayConnected = true } = {},
+): Promise<void> {
+  await page.getByLabel('Email o telefono').fill(login);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  if (!stayConnected) await page.getByText('Resta connesso').click();
+  await page.getByRole('button', { name: 'Accedi' }).click();
+}
+
+/** The uncaught errors seen so far: tests end with none. */
+export function pageErrors(lines: string[]): string[] {
+  return lines.filter((l) => l.startsWith('PAGEERROR'));
+}

@@ -1,0 +1,10 @@
+/** A failure status from the service, with the message written for the customer. */
+export class ServiceError extends Error {
+  override readonly name = 'ServiceError';
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,6 @@
+import type { ApiCore } from './core';
+
+export function bookingEndpoints(core: ApiCore) {
+  void core;
+  return {};
+}

@@ -1,0 +1,6 @@
+import type { ApiCore } from './core';
+
+export function homeEndpoints(core: ApiCore) {
+  void core;
+  return {};
+}

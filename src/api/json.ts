@@ -1,0 +1,161 @@
+// The service's JSON, parsed strictly. Unlike JSON.parse, a number written with a fraction or
+// an exponent stays distinguishable from an integer: 2.0 reads as the decimal "2.0", never as 2.
+
+/** A JSON number written with a fraction or an exponent. Plain numbers in parsed JSON are integers. */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+  toJSON(): number {
+    return this.value;
+  }
+  toString(): string {
+    const text = String(this.value);
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | JsonMap;
+export interface JsonMap {
+  [key: string]: JsonValue;
+}
+
+export class JsonSyntaxError extends Error {
+  override readonly name = 'JsonSyntaxError';
+  constructor(readonly position: number) {
+    super('Il centro ha inviato una risposta non leggibile.');
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// Raw control characters are not allowed inside a JSON string.
+// eslint-disable-next-line no-control-regex
+const STRING_CHUNK = /[^"\\\u0000-\u001f]*/y;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+export function parseJson(text: string): JsonValue {
+  let pos = 0;
+  const fail = (): never => {
+    throw new JsonSyntaxError(pos);
+  };
+  const skipSpace = () => {
+    while (pos < text.length) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) pos++;
+      else break;
+    }
+  };
+  const literal = (word: string, value: JsonValue): JsonValue => {
+    if (text.startsWith(word, pos)) {
+      pos += word.length;
+      return value;
+    }
+    return fail();
+  };
+  const parseString = (): string => {
+    pos++; // opening quote
+    let out = '';
+    for (;;) {
+      STRING_CHUNK.lastIndex = pos;
+      STRING_CHUNK.exec(text);
+      out += text.slice(pos, STRING_CHUNK.lastIndex);
+      pos = STRING_CHUNK.lastIndex;
+      const c = text[pos];
+      if (c === '"') {
+        pos++;
+        return out;
+      }
+      if (c !== '\\') return fail(); // end of text or a raw control character
+      const e = text[pos + 1];
+      if (e === 'u') {
+        const hex = text.slice(pos + 2, pos + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) return fail();
+        out += String.fromCharCode(parseInt(hex, 16));
+        pos += 6;
+      } else {
+        const replaced = e === undefined ? undefined : ESCAPES[e];
+        if (replaced === undefined) return fail();
+        out += replaced;
+        pos += 2;
+      }
+    }
+  };
+  const parseValue = (depth: number): JsonValue => {
+    if (depth > 512) return fail();
+    skipSpace();
+    const c = text[pos];
+    if (c === '{') {
+      pos++;
+      const map: JsonMap = {};
+      skipSpace();
+      if (text[pos] === '}') {
+        pos++;
+        return map;
+      }
+      for (;;) {
+        skipSpace();
+        if (text[pos] !== '"') return fail();
+        const key = parseString();
+        skipSpace();
+        if (text[pos] !== ':') return fail();
+        pos++;
+        // defineProperty: a "__proto__" member is data, not a prototype change.
+        Object.defineProperty(map, key, {
+          value: parseValue(depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        skipSpace();
+        if (text[pos] === ',') pos++;
+        else if (text[pos] === '}') {
+          pos++;
+          return map;
+        } else return fail();
+      }
+    }
+    if (c === '[') {
+      pos++;
+      const list: JsonValue[] = [];
+      skipSpace();
+      if (text[pos] === ']') {
+        pos++;
+        return list;
+      }
+      for (;;) {
+        list.push(parseValue(depth + 1));
+        skipSpace();
+        if (text[pos] === ',') pos++;
+        else if (text[pos] === ']') {
+          pos++;
+          return list;
+        } else return fail();
+      }
+    }
+    if (c === '"') return parseString();
+    if (c === 't') return literal('true', true);
+    if (c === 'f') return literal('false', false);
+    if (c === 'n') return literal('null', null);
+    NUMBER.lastIndex = pos;
+    const m = NUMBER.exec(text);
+    if (!m || m.index !== pos) return fail();
+    pos = NUMBER.lastIndex;
+    const value = Number(m[0]);
+    return m[1] !== undefined || m[2] !== undefined ? new JsonDouble(value) : value;
+  };
+  const value = parseValue(0);
+  skipSpace();
+  if (pos !== text.length) fail();
+  return value;
+}
+
+export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
+}

@@ -1,0 +1,55 @@
+import { useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+
+// Push a page and wait for its result. The opener gets a promise; the page closes with a value,
+// or answers undefined when it goes away any other way (back button, gesture).
+
+interface Pending {
+  args: unknown;
+  resolve: (value: unknown) => void;
+}
+
+const pending = new Map<string, Pending>();
+let nextId = 0;
+const PARAM = 'p';
+
+export function usePushPage() {
+  const router = useIonRouter();
+  return useCallback(
+    <R = undefined>(path: string, args?: unknown): Promise<R | undefined> => {
+      const id = String(++nextId);
+      const result = new Promise<R | undefined>((resolve) => {
+        pending.set(id, { args, resolve: (v) => resolve(v as R | undefined) });
+      });
+      router.push(`${path}?${PARAM}=${id}`, 'forward', 'push');
+      return result;
+    },
+    [router],
+  );
+}
+
+function settle(id: string | null, value: unknown): void {
+  if (id === null) return;
+  const entry = pending.get(id);
+  pending.delete(id);
+  entry?.resolve(value);
+}
+
+/** For a pushed page: the opener's arguments (undefined after a reload) and `close(result)`. */
+export function usePageArgs<A>(): { args: A | undefined; close: (result?: unknown) => void } {
+  const location = useLocation();
+  const router = useIonRouter();
+  const id = useMemo(() => new URLSearchParams(location.search).get(PARAM), [location.search]);
+  const args = useRef(id === null ? undefined : (pending.get(id)?.args as A | undefined)).current;
+  useEffect(() => () => settle(id, undefined), [id]);
+  const close = useCallback(
+    (result?: unknown) => {
+      settle(id, result);
+      if (router.canGoBack()) router.goBack();
+      else router.push('/', 'root', 'replace');
+    },
+    [id, router],
+  );
+  return { args, close };
+}

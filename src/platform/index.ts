@@ -1,0 +1,73 @@
+import { Capacitor } from '@capacitor/core';
+import { createWebAppLinks } from './appLinks.web';
+import { webTransport } from './http.web';
+import { createDevPush, createFirebaseWebPush } from './push.web';
+import { createWebSecureStore } from './secureStore.web';
+import { createWebUrlLauncher } from './urlLauncher.web';
+import type { AppLinks, HttpTransport, PushService, SecureStore, UrlLauncher } from './types';
+
+export interface Platform {
+  secureStore: SecureStore;
+  push: PushService;
+  appLinks: AppLinks;
+  urlLauncher: UrlLauncher;
+  transport: HttpTransport;
+}
+
+let current: Platform | undefined;
+
+function firebaseWebOptions() {
+  const env = import.meta.env;
+  const options = {
+    apiKey: env.VITE_FIREBASE_API_KEY as string | undefined,
+    appId: env.VITE_FIREBASE_APP_ID as string | undefined,
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID as string | undefined,
+    projectId: env.VITE_FIREBASE_PROJECT_ID as string | undefined,
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET as string | undefined,
+    vapidKey: env.VITE_FIREBASE_VAPID_KEY as string | undefined,
+  };
+  const complete = Object.values(options).every((v) => typeof v === 'string' && v !== '');
+  return complete ? (options as Record<keyof typeof options, string>) : null;
+}
+
+/** Picks the phone or browser side once; the phone side is loaded only on the phone. */
+export async function loadPlatform(): Promise<Platform> {
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) {
+    const [store, push, links, launcher, http] = await Promise.all([
+      import('./secureStore.native'),
+      import('./push.native'),
+      import('./appLinks.native'),
+      import('./urlLauncher.native'),
+      import('./http.native'),
+    ]);
+    current = {
+      secureStore: store.createNativeSecureStore(),
+      push: push.createNativePush(),
+      appLinks: links.createNativeAppLinks(),
+      urlLauncher: launcher.createNativeUrlLauncher(),
+      transport: http.nativeTransport(),
+    };
+  } else {
+    const firebase = firebaseWebOptions();
+    current = {
+      secureStore: createWebSecureStore(),
+      push: firebase ? createFirebaseWebPush(firebase) : createDevPush(),
+      appLinks: createWebAppLinks(),
+      urlLauncher: createWebUrlLauncher(),
+      transport: webTransport,
+    };
+  }
+  return current;
+}
+
+/** The platform chosen at start; `loadPlatform` runs before the first screen. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not loaded');
+  return current;
+}
+
+/** Tests replace single services through the same interfaces. */
+export function setPlatform(next: Platform): void {
+  current = next;
+}

@@ -1,0 +1,54 @@
+// One small interface per platform service; `index.ts` picks the phone or browser side.
+
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PushService {
+  /** Initialises the push project; resolves when it is ready. */
+  initialize(): Promise<void>;
+  /** Asks for permission to show notifications; gives the authorisation status. */
+  requestPermission(): Promise<string>;
+  /** The current push token, or null when the push service has none. */
+  getToken(): Promise<string | null>;
+  /** Reports each new push token for the life of the process. */
+  onTokenRefresh(handler: (token: string) => void): void;
+}
+
+export interface AppLinks {
+  /** The link that started the app, or null. */
+  launchLink(): Promise<string | null>;
+  /** Later links; the returned function cancels the subscription. */
+  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void;
+}
+
+export interface UrlLauncher {
+  /** Opens the link in another application; true when something opened it. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PATCH';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header lookup, case-insensitive. */
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** The service could not be reached at all: no answer arrived. */
+export class NetworkError extends Error {
+  override readonly name = 'NetworkError';
+  constructor() {
+    super('Impossibile contattare il centro. Controlla la connessione e riprova.');
+  }
+}

@@ -1,0 +1,241 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
+import { api } from '../../api/ApiService';
+import { appSession } from '../../app/appSession';
+import { registerCurrentDevice } from '../../app/push';
+import { SessionStore } from '../../session';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { failureText } from '../../ui/failureText';
+import {
+  email_outlined,
+  lock_outline,
+  lock_reset,
+  person_add_alt_1_outlined,
+  person_outline,
+  phone_outlined,
+  storefront_outlined,
+} from '../../ui/icons';
+import { PasswordField } from '../../ui/PasswordField';
+import { useMounted } from '../../ui/useMounted';
+import { authCustomer, authToken } from './accountSuccess';
+import './account.css';
+
+type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
+const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
+
+/** The on-screen checks, in their order; the first that fails gives the message. */
+export function registrationProblem(fields: Record<Field, string>): string | null {
+  const required = [fields.code.trim(), fields.nome.trim(), fields.cognome.trim(), fields.telefono.trim()];
+  if (required.some((v) => v === '') || fields.password === '' || fields.confirmation === '') {
+    return 'Compila tutti i campi obbligatori.';
+  }
+  if (fields.password.length < 8) return 'La password deve contenere almeno 8 caratteri.';
+  if (fields.password !== fields.confirmation) return 'Le password non coincidono.';
+  return null;
+}
+
+export default function RegistrationPage() {
+  const router = useIonRouter();
+  const mounted = useMounted();
+  const [fields, setFields] = useState<Record<Field, string>>({
+    code: '',
+    nome: '',
+    cognome: '',
+    telefono: '',
+    email: '',
+    password: '',
+    confirmation: '',
+  });
+  const [loading, setLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirmation, setObscureConfirmation] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const refs = useRef<Partial<Record<Field, HTMLIonInputElement | null>>>({});
+  const busy = useRef(false);
+
+  const set = (field: Field) => (e: CustomEvent<{ value?: string | null }>) =>
+    setFields((f) => ({ ...f, [field]: String(e.detail.value ?? '') }));
+
+  const next = (field: Field) => (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const following = ORDER[ORDER.indexOf(field) + 1];
+    if (following) void refs.current[following]?.setFocus();
+    else void register();
+  };
+
+  async function register() {
+    const problem = registrationProblem(fields);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const answer = await api().register(
+        fields.code.trim().toUpperCase(),
+        fields.nome.trim(),
+        fields.cognome.trim(),
+        fields.telefono.trim(),
+        fields.email.trim(),
+        fields.password,
+        fields.confirmation,
+      );
+      const token = authToken(answer);
+      await registerCurrentDevice(token);
+      const customer = authCustomer(answer);
+      await SessionStore.save(customer, token);
+      if (!mounted()) return;
+      appSession.signedIn(token, customer);
+      // The customer area replaces every screen: nothing to go back to.
+      router.push('/', 'root', 'replace');
+    } catch (failure) {
+      if (mounted()) setError(failureText(failure));
+    } finally {
+      busy.current = false;
+      if (mounted()) setLoading(false);
+    }
+  }
+
+  const input = (field: Field, label: string, icon: string, extra: Omit<ComponentProps<typeof IonInput>, 'ref'>) => (
+    <IonInput
+      ref={(el: HTMLIonInputElement | null) => {
+        refs.current[field] = el;
+      }}
+      className="vv-field"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      enterkeyhint="next"
+      value={fields[field]}
+      onIonInput={set(field)}
+      onKeyDown={next(field)}
+      {...extra}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
+  );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
+          </IonButtons>
+          <IonTitle>Registrati</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <main className="vv-centered-column">
+          <IonCard className="vv-form-card">
+            <div className="vv-badge">
+              <IonIcon icon={person_add_alt_1_outlined} aria-hidden="true" />
+            </div>
+            <h2 className="vv-form-title vv-register-title">Crea il tuo account</h2>
+            <p className="vv-muted vv-register-intro">
+              Se sei già presente nel centro, useremo la tua anagrafica esistente senza creare doppioni.
+            </p>
+            <form
+              className="vv-form"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void register();
+              }}
+            >
+              {input('code', 'Codice centro *', storefront_outlined, {
+                autocapitalize: 'characters',
+                autocomplete: 'off',
+                name: 'app_code',
+              })}
+              {input('nome', 'Nome *', person_outline, { autocapitalize: 'words', autocomplete: 'given-name', name: 'nome' })}
+              {input('cognome', 'Cognome *', person_outline, {
+                autocapitalize: 'words',
+                autocomplete: 'family-name',
+                name: 'cognome',
+              })}
+              {input('telefono', 'Telefono *', phone_outlined, {
+                type: 'tel',
+                inputmode: 'tel',
+                autocomplete: 'tel',
+                name: 'telefono',
+              })}
+              {input('email', 'Email (facoltativa)', email_outlined, {
+                type: 'email',
+                inputmode: 'email',
+                autocomplete: 'email',
+                autocapitalize: 'off',
+                name: 'email',
+              })}
+              <PasswordField
+                inputRef={(el) => {
+                  refs.current.password = el;
+                }}
+                icon={lock_outline}
+                obscured={obscurePassword}
+                onToggle={() => setObscurePassword((v) => !v)}
+                label="Password *"
+                labelPlacement="floating"
+                fill="outline"
+                name="new-password"
+                autocomplete="new-password"
+                enterkeyhint="next"
+                value={fields.password}
+                onIonInput={set('password')}
+                onKeyDown={next('password')}
+              />
+              <PasswordField
+                inputRef={(el) => {
+                  refs.current.confirmation = el;
+                }}
+                icon={lock_reset}
+                obscured={obscureConfirmation}
+                onToggle={() => setObscureConfirmation((v) => !v)}
+                label="Conferma password *"
+                labelPlacement="floating"
+                fill="outline"
+                name="password-confirmation"
+                autocomplete="new-password"
+                enterkeyhint="done"
+                value={fields.confirmation}
+                onIonInput={set('confirmation')}
+                onKeyDown={next('confirmation')}
+              />
+              {error !== null && <ErrorBox message={error} />}
+              <IonButton type="submit" expand="block" disabled={loading}>
+                {loading ? (
+                  <IonSpinner name="circular" className="vv-button-spinner" aria-label="Registrazione in corso" />
+                ) : (
+                  <>
+                    <IonIcon slot="start" icon={person_add_alt_1_outlined} aria-hidden="true" />
+                    Registrati
+                  </>
+                )}
+              </IonButton>
+              <IonButton fill="clear" expand="block" disabled={loading} onClick={() => router.goBack()}>
+                Hai già un account? Accedi
+              </IonButton>
+            </form>
+          </IonCard>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,88 @@
+import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { api } from '../../api/ApiService';
+import type { JsonMap } from '../../api/json';
+import { member, textOf, textOr } from '../../api/records';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { failureText } from '../../ui/failureText';
+import { formatDate } from '../../ui/format';
+import { cake_outlined, home_outlined, logout, person, phone_outlined } from '../../ui/icons';
+import type { ProfileTabProps } from '../shell/tabProps';
+import { ProfileTile } from './ProfileTile';
+import './profile.css';
+
+export function profileName(record: JsonMap): string {
+  return `${textOr(record, 'nome')} ${textOr(record, 'cognome')}`.trim();
+}
+
+export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [profile, setProfile] = useState<JsonMap | null>(null);
+
+  // loadProfile: once, when the tab is created.
+  useEffect(() => {
+    let shown = true;
+    api()
+      .me(token)
+      .then(
+        (fresh) => {
+          if (!shown) return;
+          setProfile(fresh);
+          setError(null);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!shown) return;
+          setProfile(customer);
+          setError(failureText(failure));
+          setLoading(false);
+        },
+      );
+    return () => {
+      shown = false;
+    };
+    // The shell hands the same token and record for the tab's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) {
+    return (
+      <IonContent>
+        <div className="vv-center-screen">
+          <IonSpinner name="circular" aria-label="Caricamento del profilo" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  const record = profile ?? customer;
+  return (
+    <IonContent>
+      <div className="vv-tab-body vv-profile">
+        <h1 className="vv-tab-title">Profilo</h1>
+        <div className="vv-profile-avatar">
+          <IonIcon icon={person} aria-hidden="true" />
+        </div>
+        <p className="vv-profile-name">{profileName(record)}</p>
+        <p className="vv-profile-email vv-muted">{textOr(record, 'email')}</p>
+        {error !== null && <ErrorBox message={error} />}
+        <IonCard className="vv-profile-card">
+          <ProfileTile icon={phone_outlined} label="Telefono" value={textOr(record, 'telefono', '-')} />
+          <hr className="vv-divider" />
+          <ProfileTile
+            icon={cake_outlined}
+            label="Data di nascita"
+            value={formatDate(textOf(member(record, 'data_nascita')))}
+          />
+          <hr className="vv-divider" />
+          <ProfileTile icon={home_outlined} label="Indirizzo" value={textOr(record, 'indirizzo', '-')} />
+        </IonCard>
+        <IonButton expand="block" fill="outline" className="vv-logout" onClick={onLogout}>
+          <IonIcon slot="start" icon={logout} aria-hidden="true" />
+          Esci dall’account
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,163 @@
+import { IonIcon, IonPage, useIonRouter, useIonToast } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../../api/ApiService';
+import type { JsonMap } from '../../api/json';
+import { appSession } from '../../app/appSession';
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debugLog';
+import { SessionStore } from '../../session';
+import { currentToken } from '../../session/currentToken';
+import { AppointmentsTab } from '../appointments/AppointmentsTab';
+import { BookingTab } from '../booking/BookingTab';
+import { HomeTab } from '../home/HomeTab';
+import { PackagesTab } from '../packages/PackagesTab';
+import { ProfileTab } from '../profile/ProfileTab';
+import {
+  add_circle,
+  add_circle_outline,
+  card_giftcard,
+  card_giftcard_outlined,
+  event_note,
+  event_note_outlined,
+  home_outlined,
+  home_rounded,
+  person,
+  person_outline,
+} from '../../ui/icons';
+import { isPaymentSuccessLink } from './paymentLink';
+import './shell.css';
+
+const TABS = [
+  { label: 'Home', icon: home_outlined, selectedIcon: home_rounded },
+  { label: 'Prenota', icon: add_circle_outline, selectedIcon: add_circle },
+  { label: 'Appuntamenti', icon: event_note_outlined, selectedIcon: event_note },
+  { label: 'Pacchetti', icon: card_giftcard_outlined, selectedIcon: card_giftcard },
+  { label: 'Profilo', icon: person_outline, selectedIcon: person },
+] as const;
+
+export const PAYMENT_SNACK = 'Pagamento completato. Aggiorno i tuoi pacchetti...';
+
+interface Props {
+  token: string;
+  customer: JsonMap;
+}
+
+/** The signed-in area: five tabs, all alive at once, one shown. */
+export default function CustomerShell({ token, customer }: Props) {
+  const router = useIonRouter();
+  const [presentToast] = useIonToast();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [reloadCounter, setReloadCounter] = useState(0);
+  const shown = useRef(true);
+
+  const selectTab = useCallback((index: number) => setSelectedTab(index), []);
+  const refreshAll = useCallback(() => setReloadCounter((c) => c + 1), []);
+  const onBooked = useCallback(() => {
+    refreshAll();
+    selectTab(0);
+  }, [refreshAll, selectTab]);
+
+  const logout = useCallback(async () => {
+    try {
+      await api().logout(token);
+    } catch {
+      // Signing out never waits on the service.
+    }
+    try {
+      await SessionStore.clear();
+    } catch {
+      // A store that fails to delete still must not keep the customer signed in on screen.
+    }
+    currentToken.set(null);
+    if (shown.current) {
+      appSession.signedOut();
+      router.push('/', 'root', 'replace');
+    }
+  }, [token, router]);
+
+  // The payment app link: show the packages and reload now and again two seconds later.
+  useEffect(() => {
+    shown.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    // A cold start on Android delivers one link twice: as launch URL and as a retained event.
+    const lastBySource = { launch: new Map<string, number>(), stream: new Map<string, number>() };
+    const handlePaymentDeepLink = (link: string, source: 'launch' | 'stream') => {
+      if (!shown.current || !isPaymentSuccessLink(link)) return;
+      const other = lastBySource[source === 'launch' ? 'stream' : 'launch'].get(link);
+      if (other !== undefined && Date.now() - other < 5000) return;
+      lastBySource[source].set(link, Date.now());
+      setSelectedTab(3);
+      setReloadCounter((c) => c + 1);
+      void presentToast({ message: PAYMENT_SNACK, duration: 4000, position: 'bottom', positionAnchor: 'vv-tabbar' });
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (shown.current) setReloadCounter((c) => c + 1);
+      }, 2000);
+      timers.add(timer);
+    };
+    const { appLinks } = platform();
+    const initPaymentDeepLinks = async () => {
+      try {
+        const launch = await appLinks.launchLink();
+        if (launch) handlePaymentDeepLink(launch, 'launch');
+      } catch (error) {
+        debugLog(`Errore deep link iniziale: ${String(error)}`);
+      }
+    };
+    void initPaymentDeepLinks();
+    const linkSubscription = appLinks.subscribe(
+      (link) => handlePaymentDeepLink(link, 'stream'),
+      (error) =>
+      debugLog(`Errore stream deep link: ${String(error)}`),
+    );
+    return () => {
+      shown.current = false;
+      linkSubscription();
+      timers.forEach(clearTimeout);
+    };
+  }, [presentToast]);
+
+  return (
+    <IonPage className="vv-shell">
+      <div className="vv-tab-panels">
+        <section className="vv-tab-panel" hidden={selectedTab !== 0} aria-label="Home">
+          <HomeTab key={`home-${reloadCounter}`} token={token} customer={customer} onSelectTab={selectTab} />
+        </section>
+        <section className="vv-tab-panel" hidden={selectedTab !== 1} aria-label="Prenota">
+          <BookingTab token={token} onBooked={onBooked} />
+        </section>
+        <section className="vv-tab-panel" hidden={selectedTab !== 2} aria-label="Appuntamenti">
+          <AppointmentsTab key={`appointments-${reloadCounter}`} token={token} onChanged={refreshAll} />
+        </section>
+        <section className="vv-tab-panel" hidden={selectedTab !== 3} aria-label="Pacchetti">
+          <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
+        </section>
+        <section className="vv-tab-panel" hidden={selectedTab !== 4} aria-label="Profilo">
+          <ProfileTab token={token} customer={customer} onLogout={() => void logout()} />
+        </section>
+      </div>
+      <nav id="vv-tabbar" className="vv-tabbar" aria-label="Navigazione principale">
+        <div role="tablist" className="vv-tabbar-inner">
+          {TABS.map((tab, index) => {
+            const selected = index === selectedTab;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={selected ? 'vv-tab vv-tab-selected' : 'vv-tab'}
+                onClick={() => selectTab(index)}
+              >
+                <span className="vv-tab-indicator">
+                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                </span>
+                <span className="vv-tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/app/serviceUrl';
+
+// @ionic/core's component modules are not marked side-effect free, so without this every
+// Ionic component lands in the first chunk whether the app uses it or not.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const serviceBaseUrl = env.VITE_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL;
+  checkServiceBaseUrl(serviceBaseUrl, mode === 'production');
+  return {
+    plugins: [react()],
+    define: {
+      'import.meta.env.VITE_SERVICE_BASE_URL': JSON.stringify(serviceBaseUrl),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 400,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        },
+      },
+    },
+  };
+});
