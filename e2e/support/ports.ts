@@ -1,4 +1,5 @@
-// The screen tests' own ports, apart from the ones `npm start` uses.
-export const APP_PORT = 4310;
-export const DEMO_PORT = 8788;
+// The screen tests' own ports, apart from the ones `npm start` uses (scripts/e2e.mjs sets them).
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4310);
+export const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8788);
+export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 export const SERVICE_BASE = `http://127.0.0.1:${DEMO_PORT}/api/v1/customer`;

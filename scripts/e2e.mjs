@@ -1,0 +1,20 @@
+// Builds the app for the screen tests and runs Playwright. E2E_SLOT=n moves ports and output
+// folder so several runs can share a machine; extra arguments go to Playwright.
+import { spawnSync } from 'node:child_process';
+
+const slot = Number(process.env.E2E_SLOT ?? 0);
+const env = {
+  ...process.env,
+  E2E_APP_PORT: String(4310 + slot * 10),
+  E2E_DEMO_PORT: String(8788 + slot * 10),
+  E2E_DIST: slot ? `dist-e2e-${slot}` : 'dist-e2e',
+};
+env.VITE_SERVICE_BASE_URL = `http://127.0.0.1:${env.E2E_DEMO_PORT}/api/v1/customer`;
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
