@@ -1,23 +1,8 @@
 import { serviceBaseUrl } from '../app/config';
 import { platform } from '../platform';
-import { accountEndpoints } from './account';
-import { bookingEndpoints } from './booking';
-import { ApiCore, type ApiOptions } from './core';
-import { customerAreaEndpoints } from './customerArea';
-import { homeEndpoints } from './home';
+import { createApiService, type ApiService } from './ApiService.core';
 
-/** Every request of every screen goes through here. It holds no state beyond its address and transport. */
-export function createApiService(options: ApiOptions) {
-  const core = new ApiCore(options);
-  return {
-    ...accountEndpoints(core),
-    ...homeEndpoints(core),
-    ...bookingEndpoints(core),
-    ...customerAreaEndpoints(core),
-  };
-}
-
-export type ApiService = ReturnType<typeof createApiService>;
+export { createApiService, type ApiService };
 
 let shared: ApiService | undefined;
 

@@ -1,0 +1,76 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { webTransport } from '../platform/http.web';
+import { createApiService } from './ApiService.core';
+
+// A real HTTP server on loopback for the API client's tests: it records every request exactly
+// as it arrived and answers with the status, headers and bytes a test chooses.
+
+export interface Recorded {
+  method: string;
+  path: string;
+  /** Query members in the order they were sent. */
+  query: [string, string][];
+  headers: IncomingHttpHeaders;
+  /** Header names in the order they were sent, lower-cased. */
+  headerNames: string[];
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+export interface TestServer {
+  baseUrl: string;
+  requests: Recorded[];
+  reply(next: Reply | ((request: Recorded) => Reply)): void;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const requests: Recorded[] = [];
+  let answer: Reply | ((request: Recorded) => Reply) = { status: 200, body: '{}' };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const names: string[] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) names.push((req.rawHeaders[i] ?? '').toLowerCase());
+      const recorded: Recorded = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: [...url.searchParams.entries()],
+        headers: req.headers,
+        headerNames: names,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const reply = typeof answer === 'function' ? answer(recorded) : answer;
+      const body = reply.body ?? '';
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': 'application/json',
+        ...reply.headers,
+      });
+      res.end(typeof body === 'string' ? body : Buffer.from(body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/api/v1/customer`,
+    requests,
+    reply(next) {
+      answer = next;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** An ApiService over real HTTP to the test server. */
+export function apiFor(server: TestServer) {
+  return createApiService({ baseUrl: server.baseUrl, transport: webTransport });
+}
