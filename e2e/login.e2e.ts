@@ -1,11 +1,115 @@
 import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test } from './support/fixtures';
 
-test('smoke: sign in reaches the customer area', async ({ page, service, consoleLines }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-  await signInThroughForm(page);
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  expect(service.to('POST', 'login')[0]?.json).toEqual({ login: 'giulia.rossi@esempio.it', password: 'velvora2026' });
-  expect(service.to('POST', 'device-token')[0]?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
-  expect(pageErrors(consoleLines)).toEqual([]);
+test.describe('sign-in', () => {
+  test('validates locally before sending anything', async ({ page, service }) => {
+    await page.goto('/');
+    for (const [login, password] of [
+      ['', 'velvora2026'],
+      ['   ', 'velvora2026'],
+      ['giulia.rossi@esempio.it', ''],
+    ]) {
+      await page.getByLabel('Email o telefono').fill(login!);
+      await page.getByLabel('Password', { exact: true }).fill(password!);
+      await page.getByRole('button', { name: 'Accedi' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Inserisci email o telefono e password.');
+    }
+    expect(service.to('POST', 'login')).toHaveLength(0);
+  });
+
+  test('sends the identifier trimmed and a password of spaces as typed', async ({ page, service }) => {
+    await page.goto('/');
+    await signInThroughForm(page, { login: '  3331234567 ', password: '    ' });
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(service.to('POST', 'login')[0]?.json).toEqual({ login: '3331234567', password: '    ' });
+  });
+
+  const failures = [
+    { name: '401 with a message', answer: { status: 401, json: { message: 'Credenziali non valide.' } }, text: 'Credenziali non valide.' },
+    { name: '422 with errors only', answer: { status: 422, json: { errors: { login: ['Il campo login è obbligatorio.'] } } }, text: 'Il campo login è obbligatorio.' },
+    { name: '500 with an HTML page', answer: { status: 500, body: '<html>Errore</html>', contentType: 'text/html' }, text: 'Accesso non riuscito.' },
+    { name: 'a success without token', answer: { json: { customer: { nome: 'G' } } }, text: 'Token non ricevuto dal server.' },
+    { name: 'a customer that is not an object', answer: { json: { token: 'x', customer: 'Giulia' } }, text: 'Il centro ha inviato dati del profilo non validi.' },
+    { name: 'a body that is not JSON', answer: { body: 'ok', contentType: 'application/json' }, text: 'Il centro ha inviato una risposta non leggibile.' },
+    { name: 'an unreachable service', answer: { abort: 'connectionrefused' as const }, text: 'Impossibile contattare il centro. Controlla la connessione e riprova.' },
+  ];
+  for (const { name, answer, text } of failures) {
+    test(`shows ${name} and lets the customer try again`, async ({ page, service, consoleLines }) => {
+      service.on('POST', 'login', answer);
+      await page.goto('/');
+      await signInThroughForm(page);
+      await expect(page.getByRole('alert')).toHaveText(text);
+      await expect(page.getByRole('button', { name: 'Accedi' })).toBeEnabled();
+      await expect(page.getByLabel('Email o telefono')).toHaveValue('giulia.rossi@esempio.it');
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+  }
+
+  test('a missing token leaves the store untouched: the next start shows the login', async ({ page, service }) => {
+    service.on('POST', 'login', { json: { customer: {} } });
+    await page.goto('/');
+    await signInThroughForm(page);
+    await expect(page.getByRole('alert')).toHaveText('Token non ricevuto dal server.');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    expect(service.to('GET', 'me')).toHaveLength(0);
+  });
+
+  test('disables the buttons while signing in and ignores a second press', async ({ page, service }) => {
+    service.on('POST', 'login', { delayMs: 800, json: { token: DEMO_TOKEN, customer: {} } });
+    await page.goto('/');
+    await signInThroughForm(page);
+    const accedi = page.getByRole('button', { name: 'Accesso in corso' });
+    await expect(accedi).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Registrati' })).toBeDisabled();
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(service.to('POST', 'login')).toHaveLength(1);
+  });
+
+  test('the eye button shows and hides the password', async ({ page }) => {
+    await page.goto('/');
+    const password = page.locator('input[name="password"]');
+    await page.getByLabel('Password', { exact: true }).fill('segreta');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Mostra password' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Nascondi password' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+
+  test('the keyboard moves to the password, then signs in', async ({ page, service }) => {
+    await page.goto('/');
+    await page.getByLabel('Email o telefono').fill('giulia.rossi@esempio.it');
+    await page.getByLabel('Email o telefono').press('Enter');
+    await expect(page.locator('input[name="password"]')).toBeFocused();
+    expect(service.to('POST', 'login')).toHaveLength(0);
+    await page.keyboard.type('velvora2026');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+});
+
+test.describe('"Resta connesso"', () => {
+  test('on: a restart re-validates the token and opens the customer area', async ({ page, service, signIn }) => {
+    await signIn({ stayConnected: true });
+    const historyLength = await page.evaluate(() => history.length);
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    const me = service.to('GET', 'me');
+    expect(me.length).toBeGreaterThanOrEqual(2); // the profile tab's own load, then the restore
+    expect(me.at(-1)?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  });
+
+  test('off: the store is emptied, also of an earlier session, and a restart shows the login', async ({ page, service, signIn }) => {
+    await signIn({ stayConnected: true });
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci dall’account' }).click();
+    await signInThroughForm(page, { stayConnected: false });
+    await expect(page.getByRole('tablist')).toBeVisible();
+    // this run still registers the device with the new token
+    expect(service.to('POST', 'device-token')).toHaveLength(2);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+  });
 });

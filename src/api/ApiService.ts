@@ -8,5 +8,6 @@ let shared: ApiService | undefined;
 
 /** The app's ApiService over the platform's transport. */
 export function api(): ApiService {
-  return (shared ??= createApiService({ baseUrl: serviceBaseUrl, transport: platform().transport }));
+  // The transport is looked up per request, so a platform set after the first call is the one used.
+  return (shared ??= createApiService({ baseUrl: serviceBaseUrl, transport: (r) => platform().transport(r) }));
 }

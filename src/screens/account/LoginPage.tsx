@@ -136,7 +136,14 @@ export function LoginPage() {
               </IonCheckbox>
               {error !== null && <ErrorBox message={error} />}
               <IonButton type="submit" expand="block" disabled={loading}>
-                {loading ? <IonSpinner name="circular" className="vv-button-spinner" aria-label="Accesso in corso" /> : 'Accedi'}
+                {loading ? (
+                  <>
+                    <IonSpinner name="circular" className="vv-button-spinner" aria-hidden="true" />
+                    <span className="vv-sr-only">Accesso in corso</span>
+                  </>
+                ) : (
+                  'Accedi'
+                )}
               </IonButton>
               <IonButton
                 expand="block"

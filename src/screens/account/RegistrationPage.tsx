@@ -114,7 +114,12 @@ export default function RegistrationPage() {
     }
   }
 
-  const input = (field: Field, label: string, icon: string, extra: Omit<ComponentProps<typeof IonInput>, 'ref'>) => (
+  const input = (
+    field: Field,
+    label: string,
+    icon: string,
+    extra: Omit<ComponentProps<typeof IonInput>, 'ref'>,
+  ) => (
     <IonInput
       ref={(el: HTMLIonInputElement | null) => {
         refs.current[field] = el;
@@ -165,7 +170,11 @@ export default function RegistrationPage() {
                 autocomplete: 'off',
                 name: 'app_code',
               })}
-              {input('nome', 'Nome *', person_outline, { autocapitalize: 'words', autocomplete: 'given-name', name: 'nome' })}
+              {input('nome', 'Nome *', person_outline, {
+                autocapitalize: 'words',
+                autocomplete: 'given-name',
+                name: 'nome',
+              })}
               {input('cognome', 'Cognome *', person_outline, {
                 autocapitalize: 'words',
                 autocomplete: 'family-name',
@@ -221,7 +230,10 @@ export default function RegistrationPage() {
               {error !== null && <ErrorBox message={error} />}
               <IonButton type="submit" expand="block" disabled={loading}>
                 {loading ? (
-                  <IonSpinner name="circular" className="vv-button-spinner" aria-label="Registrazione in corso" />
+                  <>
+                    <IonSpinner name="circular" className="vv-button-spinner" aria-hidden="true" />
+                    <span className="vv-sr-only">Registrazione in corso</span>
+                  </>
                 ) : (
                   <>
                     <IonIcon slot="start" icon={person_add_alt_1_outlined} aria-hidden="true" />

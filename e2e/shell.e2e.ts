@@ -1,0 +1,64 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('customer shell', () => {
+  test('shows five tabs with Home first and switches between them', async ({ page, signIn }) => {
+    await signIn();
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['Home', 'Prenota', 'Appuntamenti', 'Pacchetti', 'Profilo']);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await expect(page.getByRole('tab', { name: 'Profilo' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Esci dall’account' })).toBeVisible();
+  });
+
+  test('sign-out with the service down still lands on the login and forgets the session', async ({ page, service, signIn }) => {
+    await signIn({ stayConnected: true });
+    service.on('POST', 'logout', { abort: 'connectionrefused' });
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci dall’account' }).click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByLabel('Email o telefono')).toHaveValue('');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+  });
+
+  const links: [string, string, boolean][] = [
+    ['the payment link', 'velvora://payment-success', true],
+    ['the link with an order and a status', 'velvora://payment-success/ordine?id=42&stato=ok', true],
+    ['the link in capitals', 'VELVORA://PAYMENT-SUCCESS', true],
+    ['another host', 'velvora://payment-failed', false],
+    ['another scheme', 'https://payment-success', false],
+  ];
+  for (const [name, link, accepted] of links) {
+    test(`a start by ${name} ${accepted ? 'opens Pacchetti and reloads twice' : 'changes nothing'}`, async ({ page, service, signIn }) => {
+      await signIn({ stayConnected: true });
+      await page.clock.install();
+      const before = service.to('GET', 'me').length;
+      await page.goto(`/?link=${encodeURIComponent(link)}`);
+      await expect(page.getByRole('tablist')).toBeVisible();
+      expect(service.to('GET', 'me').length).toBeGreaterThan(before);
+      const selected = page.getByRole('tab', { selected: true });
+      const snack = page.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...');
+      if (accepted) {
+        await expect(selected).toHaveText('Pacchetti');
+        await expect(snack).toBeVisible();
+        // the address no longer carries the link
+        expect(new URL(page.url()).search).toBe('');
+        const homeLoads = service.to('GET', 'home').length;
+        await page.clock.runFor(2100);
+        await expect.poll(() => service.to('GET', 'home').length).toBeGreaterThan(homeLoads);
+        await page.clock.runFor(2500);
+        await expect(snack).toBeHidden();
+      } else {
+        await expect(selected).toHaveText('Home');
+        await expect(snack).toHaveCount(0);
+      }
+    });
+  }
+
+  test('a payment link while the login is shown does nothing', async ({ page }) => {
+    await page.goto(`/?link=${encodeURIComponent('velvora://payment-success')}`);
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...')).toHaveCount(0);
+  });
+});

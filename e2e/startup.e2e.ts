@@ -1,0 +1,89 @@
+import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test } from './support/fixtures';
+
+test.describe('start-up', () => {
+  test('a first start asks nothing of the service and shows the login', async ({ page, service, consoleLines }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    expect(service.requests).toEqual([]);
+    expect(consoleLines.some((l) => l.startsWith('Permesso notifiche: '))).toBe(true);
+    expect(consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
+  });
+
+  test('me answering 401 erases the saved session without a message', async ({ page, service, signIn }) => {
+    await signIn();
+    service.on('GET', 'me', { status: 401, json: { message: 'Non autenticato.' } });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    const meCalls = service.to('GET', 'me').length;
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    expect(service.to('GET', 'me')).toHaveLength(meCalls);
+  });
+
+  test('an unreachable service keeps the session behind "Riprova" until it answers', async ({ page, service, signIn, consoleLines }) => {
+    await signIn();
+    service.on('GET', 'me', { abort: 'connectionrefused' });
+    await page.reload();
+    await expect(page.getByText('Impossibile contattare il centro. Controlla la connessione e riprova.')).toBeVisible();
+    // still saved: another start without network lands on the same screen, not the login
+    await page.reload();
+    const retry = page.getByRole('button', { name: 'Riprova' });
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(retry).toBeVisible();
+    service.on('GET', 'me', { json: { data: { nome: 'Giulia' } } });
+    await retry.click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('a me answer without data opens the customer area with an empty record', async ({ page, service, signIn }) => {
+    await signIn();
+    service.on('GET', 'me', { json: {} });
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await expect(page.getByRole('heading', { name: 'Profilo' })).toBeVisible();
+    await expect(page.getByText('Telefono').locator('..')).toContainText('-');
+  });
+});
+
+test.describe('push-token refresh', () => {
+  const refresh = (page: import('@playwright/test').Page, token: string) =>
+    page.evaluate((t) => window.dispatchEvent(new CustomEvent('velvora:dev-push-token', { detail: t })), token);
+
+  test('sends device-token only while somebody is signed in', async ({ page, service, consoleLines }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await refresh(page, 'push-before');
+    await expect.poll(() => consoleLines.includes('FCM TOKEN AGGIORNATO: push-before')).toBe(true);
+    expect(service.to('POST', 'device-token')).toHaveLength(0);
+
+    await signInThroughForm(page, { stayConnected: false });
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await refresh(page, 'push-during');
+    await expect.poll(() => service.to('POST', 'device-token').map((r) => (r.json as { fcm_token: string }).fcm_token)).toEqual([
+      'push-before',
+      'push-during',
+    ]);
+    expect(service.to('POST', 'device-token')[1]?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
+    await expect.poll(() => consoleLines.includes('FCM TOKEN AGGIORNATO SALVATO SUL BACKEND')).toBe(true);
+
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci dall’account' }).click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await refresh(page, 'push-after');
+    await expect.poll(() => consoleLines.includes('FCM TOKEN AGGIORNATO: push-after')).toBe(true);
+    expect(service.to('POST', 'device-token')).toHaveLength(2);
+    expect(consoleLines.join('\n')).not.toContain(DEMO_TOKEN);
+  });
+
+  test('a failed registration is only logged', async ({ page, service, consoleLines }) => {
+    service.on('POST', 'device-token', { status: 500, json: { message: 'Errore interno.' } });
+    await page.goto('/');
+    await signInThroughForm(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect.poll(() => consoleLines.includes('Errore registrazione dispositivo FCM: Errore interno.')).toBe(true);
+  });
+});
