@@ -1,0 +1,209 @@
+import type { ServiceContext } from '../context.js';
+import { bearerToken, issueToken, revokeToken } from '../http/auth.js';
+import { ClientError } from '../http/errors.js';
+import { readJsonObject, sendJson } from '../http/json.js';
+import { FieldErrors, refuse, textField } from '../http/validate.js';
+import { hashPassword, verifyPassword } from '../passwords.js';
+import { customerRecord } from '../records.js';
+import type { Customer, DemoState } from '../state.js';
+import { nextId } from '../state.js';
+import type { RouteDef } from './table.js';
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 200;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PLATFORMS = ['android', 'ios', 'web'];
+const MAX_DEVICES_PER_CUSTOMER = 10;
+
+/** Italian numbers arrive written many ways; the centre keeps digits only, without +39. */
+export function normalisePhone(text: string): string {
+  const compact = text.replace(/[\s\-./()]/g, '');
+  return compact.replace(/^(?:\+|00)39(?=\d{6,})/, '');
+}
+
+function normaliseEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+function findByLogin(state: DemoState, login: string): Customer | undefined {
+  if (login.includes('@')) {
+    const email = normaliseEmail(login);
+    return state.customers.find((c) => c.email !== null && c.email.toLowerCase() === email);
+  }
+  const phone = normalisePhone(login);
+  return state.customers.find((c) => c.telefono === phone);
+}
+
+function passwordField(
+  body: Record<string, unknown>,
+  field: string,
+  errors: FieldErrors,
+  label: string,
+): string | undefined {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') {
+    errors.add(field, `Il campo ${label} è obbligatorio.`);
+    return undefined;
+  }
+  if (typeof value !== 'string') {
+    errors.add(field, `Il campo ${label} deve essere un testo.`);
+    return undefined;
+  }
+  return value;
+}
+
+export function accountRoutes(ctx: ServiceContext): RouteDef[] {
+  return [
+    {
+      method: 'POST',
+      path: '/login',
+      auth: false,
+      async handle(c) {
+        const body = await readJsonObject(c);
+        const errors = new FieldErrors();
+        const login = textField(body, 'login', errors, { label: 'e-mail o telefono', max: 254 });
+        const password = passwordField(body, 'password', errors, 'password');
+        errors.check();
+        if (login === undefined || password === undefined) throw refuse('login', 'Credenziali non valide.');
+        const candidate = findByLogin(ctx.store.state, login);
+        const fits = password.length <= MAX_PASSWORD;
+        const ok = (await verifyPassword(fits ? password : '', candidate?.passwordHash ?? null)) && fits;
+        // Looked up again after the wait: a reset may have replaced the state meanwhile.
+        const state = ctx.store.state;
+        const customer =
+          ok && candidate
+            ? state.customers.find((x) => x.id === candidate.id && x.passwordHash === candidate.passwordHash)
+            : undefined;
+        if (!customer)
+          throw refuse('login', 'Credenziali non valide. Controlla e-mail o telefono e password.');
+        return sendJson(c, 200, {
+          token: issueToken(state, customer.id),
+          customer: customerRecord(customer),
+        });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/register',
+      auth: false,
+      async handle(c) {
+        const body = await readJsonObject(c);
+        const errors = new FieldErrors();
+        const appCode = textField(body, 'app_code', errors, { label: 'codice centro', max: 50 });
+        if (appCode !== undefined && appCode.toUpperCase() !== ctx.store.state.centre.appCode) {
+          errors.add('app_code', 'Codice centro non valido. Chiedi il codice al tuo centro.');
+        }
+        const nome = textField(body, 'nome', errors, { label: 'nome', max: 100 });
+        const cognome = textField(body, 'cognome', errors, { label: 'cognome', max: 100 });
+        const telefonoText = textField(body, 'telefono', errors, { label: 'telefono', max: 30 });
+        const telefono = telefonoText === undefined ? undefined : normalisePhone(telefonoText);
+        if (telefono !== undefined && !/^\d{6,15}$/.test(telefono))
+          errors.add('telefono', 'Inserisci un numero di telefono valido.');
+        const emailText = textField(body, 'email', errors, { label: 'e-mail', required: false, max: 254 });
+        const email = emailText === undefined ? null : normaliseEmail(emailText);
+        if (email !== null && !EMAIL_PATTERN.test(email))
+          errors.add('email', 'Inserisci un indirizzo e-mail valido.');
+        const password = passwordField(body, 'password', errors, 'password');
+        if (password !== undefined && password.length < MIN_PASSWORD) {
+          errors.add('password', `La password deve avere almeno ${MIN_PASSWORD} caratteri.`);
+        }
+        if (password !== undefined && password.length > MAX_PASSWORD) {
+          errors.add('password', `La password non può superare ${MAX_PASSWORD} caratteri.`);
+        }
+        const confirmation = passwordField(body, 'password_confirmation', errors, 'conferma password');
+        if (password !== undefined && confirmation !== undefined && password !== confirmation) {
+          errors.add('password_confirmation', 'Le password non coincidono.');
+        }
+        errors.check();
+        if (nome === undefined || cognome === undefined || telefono === undefined || password === undefined) {
+          throw new ClientError(422, 'Dati di registrazione incompleti.');
+        }
+        const passwordHash = await hashPassword(password);
+        // From here on no await: matching and writing happen in one step.
+        const state = ctx.store.state;
+        const byPhone = state.customers.find((x) => x.telefono === telefono);
+        const byEmail =
+          email === null ? undefined : state.customers.find((x) => x.email?.toLowerCase() === email);
+        if (byPhone && byEmail && byPhone !== byEmail) {
+          throw refuse('email', 'Questo indirizzo e-mail appartiene a un altro cliente del centro.');
+        }
+        const known = byPhone ?? byEmail;
+        if (known?.passwordHash) {
+          // Claiming a record that already has an app account would hand it to whoever knows the number.
+          const field = byPhone ? 'telefono' : 'email';
+          throw refuse(field, 'Sei già registrato con questi dati: accedi con la tua password.');
+        }
+        let customer: Customer;
+        if (known) {
+          known.passwordHash = passwordHash;
+          known.email ??= email;
+          customer = known;
+        } else {
+          customer = {
+            id: nextId(state, 'customer'),
+            nome,
+            cognome,
+            email,
+            telefono,
+            data_nascita: null,
+            indirizzo: null,
+            passwordHash,
+          };
+          state.customers.push(customer);
+        }
+        return sendJson(c, 201, {
+          message: 'Registrazione completata.',
+          token: issueToken(state, customer.id),
+          customer: customerRecord(customer),
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/me',
+      handle: (c) => sendJson(c, 200, { data: customerRecord(c.get('customer')) }),
+    },
+    {
+      method: 'POST',
+      path: '/logout',
+      handle(c) {
+        const token = bearerToken(c.req.header('Authorization'));
+        if (token !== null) revokeToken(ctx.store.state, token);
+        return sendJson(c, 200, { message: 'Disconnessione effettuata.' });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/device-token',
+      async handle(c) {
+        const body = await readJsonObject(c);
+        const errors = new FieldErrors();
+        const fcmToken = textField(body, 'fcm_token', errors, { label: 'token del dispositivo', max: 4096 });
+        const platform = textField(body, 'platform', errors, { label: 'piattaforma', max: 20 });
+        if (platform !== undefined && !PLATFORMS.includes(platform))
+          errors.add('platform', 'Piattaforma non supportata.');
+        const deviceName = textField(body, 'device_name', errors, {
+          label: 'nome del dispositivo',
+          max: 100,
+        });
+        errors.check();
+        if (fcmToken === undefined || platform === undefined || deviceName === undefined) {
+          throw new ClientError(422, 'Dati del dispositivo incompleti.');
+        }
+        const state = ctx.store.state;
+        const customer = c.get('customer');
+        // A push token belongs to one phone: whoever signed in on it last receives its messages.
+        for (const [id, list] of state.devices) {
+          state.devices.set(
+            id,
+            list.filter((d) => d.fcmToken !== fcmToken),
+          );
+        }
+        const own = state.devices.get(customer.id) ?? [];
+        own.push({ fcmToken, platform, deviceName, updatedAt: ctx.now() });
+        state.devices.set(customer.id, own.slice(-MAX_DEVICES_PER_CUSTOMER));
+        return sendJson(c, 200, { message: 'Dispositivo registrato.' });
+      },
+    },
+  ];
+}
