@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createWebAppLinks } from './appLinks.web';
 import { webTransport } from './http.web';
 import { createDevPush, createFirebaseWebPush } from './push.web';
@@ -15,6 +14,13 @@ export interface Platform {
 }
 
 let current: Platform | undefined;
+
+// The native bridge defines window.Capacitor before the page loads; asking it directly keeps
+// @capacitor/core (and every plugin) out of the browser build's first chunk.
+function isNativePlatform(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 function firebaseWebOptions() {
   const env = import.meta.env;
@@ -33,7 +39,7 @@ function firebaseWebOptions() {
 /** Picks the phone or browser side once; the phone side is loaded only on the phone. */
 export async function loadPlatform(): Promise<Platform> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const [store, push, links, launcher, http] = await Promise.all([
       import('./secureStore.native'),
       import('./push.native'),
