@@ -17,4 +17,4 @@ function run(command, args) {
 }
 
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+run('npx', ['playwright', 'test', `--output=test-results/slot-${slot}`, ...process.argv.slice(2)]);

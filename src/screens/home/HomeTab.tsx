@@ -1,11 +1,241 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../../api/ApiService';
+import type { JsonMap } from '../../api/json';
+import { mapOf, member, textOf, textOr } from '../../api/records';
+import { usePushPage } from '../../app/pages';
+import { platform } from '../../platform';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { AppFailure, failureText } from '../../ui/failureText';
+import {
+  card_giftcard_outlined,
+  event_available_outlined,
+  shopping_bag_outlined,
+  spa_outlined,
+  whatsapp,
+} from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
 import type { HomeTabProps } from '../shell/tabProps';
+import { ActionCard } from './ActionCard';
+import { BookingCard } from './BookingCard';
+import { CompactPackageCard } from './CompactPackageCard';
+import { checkLink, isUnsafeScheme, isWebLink } from './externalLinks';
+import { bothOrFirstFailure } from './firstFailure';
+import { HomeHeader } from './HomeHeader';
+import { readSummary } from './homeSummary';
+import { ModernStatCard } from './ModernStatCard';
+import { NextAppointmentCard } from './NextAppointmentCard';
+import type { NotificationsPageResult } from './NotificationsPage';
+import { SectionHeader } from './SectionHeader';
+import { SocialLinks } from './SocialLinks';
+import { socialEntries } from './socialLinks';
+import { useSnackBar } from './useSnackBar';
+import './home.css';
 
-// Filled in with its own screen; until then it shows its title only.
-export function HomeTab(_props: HomeTabProps) {
+const NO_WHATSAPP = 'Il centro non ha ancora configurato il numero WhatsApp.';
+const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
+
+export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
+  const mounted = useMounted();
+  const push = usePushPage();
+  const snack = useSnackBar('vv-tabbar');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [summary, setSummary] = useState<JsonMap | null>(null);
+  const [centerContact, setCenterContact] = useState<JsonMap>({});
+  const [unreadCount, setUnreadCount] = useState(0);
+  // A load overtaken by a newer one must not land on the screen.
+  const homeLoads = useRef(0);
+  const countLoads = useRef(0);
+  const pageOpen = useRef(false);
+
+  const loadUnreadCount = useCallback(async () => {
+    const load = ++countLoads.current;
+    try {
+      const count = await api().unreadNotificationsCount(token);
+      if (mounted() && countLoads.current === load) setUnreadCount(count);
+    } catch {
+      // The badge keeps its last value: a failed count is not worth a message.
+    }
+  }, [token, mounted]);
+
+  const loadHome = useCallback(async () => {
+    const load = ++homeLoads.current;
+    const current = () => mounted() && homeLoads.current === load;
+    setLoading(true);
+    setError(null);
+    try {
+      const [answer, contact] = await bothOrFirstFailure(api().home(token), api().contact(token));
+      if (!current()) return;
+      const data = mapOf(answer, 'data');
+      readSummary(data);
+      setSummary(data);
+      setCenterContact(contact);
+      setLoading(false);
+    } catch (failure) {
+      if (current()) {
+        setError(failureText(failure));
+        setLoading(false);
+      }
+      return;
+    }
+    await loadUnreadCount();
+  }, [token, mounted, loadUnreadCount]);
+
+  useEffect(() => {
+    void loadHome();
+  }, [loadHome]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The full-tab progress indicator takes over from the refresher at once.
+    void event.detail.complete();
+    void loadHome();
+  };
+
+  // One page at a time: a quick second tap must not push it twice.
+  const openPage = async <R,>(path: string): Promise<R | undefined> => {
+    if (pageOpen.current) return undefined;
+    pageOpen.current = true;
+    try {
+      return await push<R>(path, { token });
+    } finally {
+      pageOpen.current = false;
+    }
+  };
+
+  const openNotifications = async () => {
+    if (pageOpen.current) return;
+    const result = await openPage<NotificationsPageResult>('/notifiche');
+    if (result?.openAppointments) onSelectTab(2);
+    await loadUnreadCount();
+  };
+
+  const openShop = async () => {
+    if (pageOpen.current) return;
+    await openPage('/negozio');
+    if (mounted()) await loadHome();
+  };
+
+  const openSocialLink = async (link: string, name: string) => {
+    const trimmed = link.trim();
+    if (trimmed === '') return;
+    if (!isWebLink(trimmed)) {
+      if (mounted()) snack(`Link ${name} non valido.`);
+      return;
+    }
+    let opened: boolean;
+    try {
+      opened = await platform().urlLauncher.open(trimmed);
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted()) snack(`Impossibile aprire ${name}.`);
+  };
+
+  const openWhatsApp = async () => {
+    try {
+      const contact = await api().contact(token);
+      if (!mounted()) return;
+      const link = (textOf(member(contact, 'whatsapp_url')) ?? '').trim();
+      if (link === '') {
+        snack(NO_WHATSAPP);
+        return;
+      }
+      const check = checkLink(link);
+      if (check.kind === 'malformed') throw new AppFailure('Il link WhatsApp del centro non è valido.');
+      // Any scheme goes to the launcher, except those that run code or read local data; a link
+      // without a scheme would resolve against the app's own address. Both count as refused.
+      const opened =
+        check.kind === 'absolute' &&
+        !isUnsafeScheme(check.scheme) &&
+        (await platform().urlLauncher.open(link));
+      if (!opened && mounted()) snack(WHATSAPP_FAILED);
+    } catch (failure) {
+      if (mounted()) snack(failureText(failure));
+    }
+  };
+
+  const view = useMemo(() => (summary === null ? null : readSummary(summary)), [summary]);
+  const social = useMemo(() => socialEntries(centerContact), [centerContact]);
+
+  if (loading) {
+    return (
+      <IonContent>
+        <div className="vv-center-screen">
+          <IonSpinner name="circular" aria-label="Caricamento della home" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  if (error !== null || view === null) {
+    return (
+      <IonContent>
+        <div className="vv-center-screen">
+          <ErrorBox message={error ?? ''} />
+          <IonButton onClick={() => void loadHome()}>Riprova</IonButton>
+        </div>
+      </IonContent>
+    );
+  }
+
   return (
-    <IonContent>
-      <h1 className="vv-tab-title">Home</h1>
+    <IonContent className="vv-home-content">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento…" />
+      </IonRefresher>
+      <div className="vv-tab-body vv-home">
+        <HomeHeader
+          name={textOr(customer, 'nome')}
+          unreadCount={unreadCount}
+          onOpenNotifications={() => void openNotifications()}
+        />
+        <BookingCard onBook={() => onSelectTab(1)} />
+        <ActionCard
+          icon={shopping_bag_outlined}
+          title="Acquista"
+          line="Scopri trattamenti e pacchetti disponibili nel tuo centro."
+          onTap={() => void openShop()}
+        />
+        <ActionCard
+          icon={whatsapp}
+          title="Contatta il centro"
+          line="Hai bisogno di informazioni? Scrivici direttamente su WhatsApp."
+          className="vv-whatsapp-card"
+          onTap={() => void openWhatsApp()}
+        />
+        <SocialLinks entries={social} onOpen={(link, name) => void openSocialLink(link, name)} />
+        <div className="vv-stat-row">
+          <ModernStatCard icon={event_available_outlined} value={view.upcoming} label="Prossimi" />
+          <ModernStatCard icon={spa_outlined} value={view.sessionsLeft} label="Sedute residue" />
+        </div>
+        <SectionHeader
+          heading="Prossimo appuntamento"
+          actionLabel="Vedi tutti"
+          onAction={() => onSelectTab(2)}
+        />
+        {view.nextAppointment === null ? (
+          <EmptyCard icon={event_available_outlined} text="Nessun appuntamento in programma." />
+        ) : (
+          <NextAppointmentCard appointment={view.nextAppointment} />
+        )}
+        <SectionHeader heading="I tuoi pacchetti" actionLabel="Vedi tutti" onAction={() => onSelectTab(3)} />
+        {view.packages.length === 0 ? (
+          <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto attivo." />
+        ) : (
+          view.packages.map((customerPackage, index) => (
+            <CompactPackageCard key={index} customerPackage={customerPackage} />
+          ))
+        )}
+      </div>
     </IonContent>
   );
 }

@@ -1,7 +1,47 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../../api/ApiService';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
+import { isTrue, jsonIntOf, member, textOr } from '../../api/records';
+import { usePageArgs } from '../../app/pages';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { failureText } from '../../ui/failureText';
+import { notifications_none_outlined } from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
+import { NotificationCard } from './NotificationCard';
+import { appointmentNotificationTypes } from './notificationTypes';
+import { useSnackBar } from './useSnackBar';
+import './notifications.css';
 
-// Filled in with its own screen; until then it shows its title only.
+export interface NotificationsPageArgs {
+  token: string;
+}
+
+/** How the page closed: `openAppointments` when an appointment notification was opened. */
+export interface NotificationsPageResult {
+  openAppointments: boolean;
+}
+
 export default function NotificationsPage() {
+  const { args, close } = usePageArgs<NotificationsPageArgs>();
+  // After a browser reload the opener and its token are gone: leave rather than show nothing true.
+  useEffect(() => {
+    if (args === undefined) close();
+  }, [args, close]);
   return (
     <IonPage>
       <IonHeader>
@@ -9,10 +49,121 @@ export default function NotificationsPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
           </IonButtons>
-          <IonTitle>Notifiche</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            Notifiche
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      {args !== undefined && <NotificationList token={args.token} close={close} />}
     </IonPage>
+  );
+}
+
+function NotificationList({
+  token,
+  close,
+}: {
+  token: string;
+  close: (result?: NotificationsPageResult) => void;
+}) {
+  const mounted = useMounted();
+  const snack = useSnackBar();
+  const [presentAlert] = useIonAlert();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [items, setItems] = useState<JsonValue[]>([]);
+  const loads = useRef(0);
+
+  const loadNotifications = useCallback(async () => {
+    const load = ++loads.current;
+    const current = () => mounted() && loads.current === load;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await api().notifications(token);
+      if (!current()) return;
+      setItems(list);
+    } catch (failure) {
+      if (!current()) return;
+      setError(failureText(failure));
+    }
+    setLoading(false);
+  }, [token, mounted]);
+
+  useEffect(() => {
+    void loadNotifications();
+  }, [loadNotifications]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void event.detail.complete();
+    void loadNotifications();
+  };
+
+  const showDialog = (header: string, message: string) =>
+    new Promise<void>((resolve) => {
+      void presentAlert({
+        header,
+        message,
+        cssClass: 'vv-notification-dialog',
+        buttons: [{ text: 'Chiudi', role: 'cancel', cssClass: 'vv-dialog-filled' }],
+        onDidDismiss: () => resolve(),
+      });
+    });
+
+  const openNotification = async (record: JsonMap) => {
+    const id = jsonIntOf(member(record, 'id'));
+    if (id !== undefined && !isTrue(member(record, 'is_read'))) {
+      try {
+        await api().markNotificationRead(token, id);
+        if (!mounted()) return;
+        setItems((list) => list.map((item) => (item === record ? { ...record, is_read: true } : item)));
+      } catch (failure) {
+        if (!mounted()) return;
+        snack(failureText(failure));
+      }
+    }
+    if (!mounted()) return;
+    if (appointmentNotificationTypes.has(textOr(record, 'type'))) {
+      close({ openAppointments: true });
+      return;
+    }
+    await showDialog(textOr(record, 'title', 'Notifica'), textOr(record, 'message'));
+  };
+
+  if (loading) {
+    return (
+      <IonContent>
+        <div className="vv-center-screen">
+          <IonSpinner name="circular" aria-label="Caricamento delle notifiche" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  // Elements that aren't objects carry nothing to show.
+  const notifications = items.filter(isJsonMap);
+  return (
+    <IonContent>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento…" />
+      </IonRefresher>
+      <div className="vv-notifications">
+        {error !== null && <ErrorBox message={error} />}
+        {notifications.length === 0 ? (
+          <EmptyCard icon={notifications_none_outlined} text="Nessuna notifica." />
+        ) : (
+          <ul className="vv-notification-list" aria-label="Notifiche">
+            {notifications.map((notification, index) => (
+              <li key={index}>
+                <NotificationCard
+                  notification={notification}
+                  onTap={() => void openNotification(notification)}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </IonContent>
   );
 }

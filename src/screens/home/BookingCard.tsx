@@ -1,0 +1,21 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add_circle_outline, spa_outlined } from '../../ui/icons';
+
+export function BookingCard({ onBook }: { onBook: () => void }) {
+  return (
+    <section className="vv-booking-card" aria-labelledby="vv-booking-card-title">
+      <IonIcon icon={spa_outlined} className="vv-booking-card-decor" aria-hidden="true" />
+      <span className="vv-booking-card-chip">IL TUO MOMENTO</span>
+      <h2 id="vv-booking-card-title">
+        Prenota il tuo prossimo
+        <br />
+        momento di benessere
+      </h2>
+      <p>Scegli trattamento, giorno e orario.</p>
+      <IonButton className="vv-booking-card-button" onClick={onBook}>
+        <IonIcon slot="start" icon={add_circle_outline} aria-hidden="true" />
+        Prenota ora
+      </IonButton>
+    </section>
+  );
+}

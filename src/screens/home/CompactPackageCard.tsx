@@ -1,0 +1,19 @@
+import { IonCard, IonIcon } from '@ionic/react';
+import type { JsonMap } from '../../api/json';
+import { textOr } from '../../api/records';
+import { card_giftcard_outlined } from '../../ui/icons';
+
+/** One active package of the dashboard summary. */
+export function CompactPackageCard({ customerPackage }: { customerPackage: JsonMap }) {
+  return (
+    <IonCard className="vv-row-card">
+      <span className="vv-tile vv-tile-secondary">
+        <IonIcon icon={card_giftcard_outlined} aria-hidden="true" />
+      </span>
+      <span className="vv-row-card-text">
+        <strong>{textOr(customerPackage, 'nome', 'Pacchetto')}</strong>
+        <span className="vv-muted">{`${textOr(customerPackage, 'sedute_rimanenti', '0')} sedute residue`}</span>
+      </span>
+    </IonCard>
+  );
+}

@@ -1,0 +1,24 @@
+import { IonCard, IonIcon } from '@ionic/react';
+import type { JsonMap } from '../../api/json';
+import { mapOf, member, textOf, textOr } from '../../api/records';
+import { formatDate, formatTime } from '../../ui/format';
+import { event_available_outlined } from '../../ui/icons';
+import { StatusChip } from '../../ui/StatusChip';
+
+/** The next appointment; the home summary was checked on load, so `trattamento` is an object. */
+export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
+  const treatment = textOr(mapOf(appointment, 'trattamento'), 'nome', 'Trattamento');
+  const when = `${formatDate(textOf(member(appointment, 'data')))} • ${formatTime(textOf(member(appointment, 'ora_inizio')))}`;
+  return (
+    <IonCard className="vv-row-card">
+      <span className="vv-tile vv-tile-primary">
+        <IonIcon icon={event_available_outlined} aria-hidden="true" />
+      </span>
+      <span className="vv-row-card-text">
+        <strong>{treatment}</strong>
+        <span className="vv-muted">{when}</span>
+      </span>
+      <StatusChip status={textOr(appointment, 'stato', '-')} />
+    </IonCard>
+  );
+}

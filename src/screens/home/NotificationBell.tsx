@@ -1,0 +1,35 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { notifications_outlined } from '../../ui/icons';
+
+interface Props {
+  badgeCount: number;
+  onTap: () => void;
+}
+
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** The bell with the unread count. The badge sits outside the button so it is never clipped. */
+export function NotificationBell({ badgeCount, onTap }: Props) {
+  const shown = badgeCount > 0;
+  return (
+    <div className="vv-bell">
+      <IonButton
+        fill="clear"
+        shape="round"
+        className="vv-bell-button"
+        title="Notifiche"
+        aria-label={shown ? `Notifiche, ${badgeText(badgeCount)} non lette` : 'Notifiche'}
+        onClick={onTap}
+      >
+        <IonIcon slot="icon-only" icon={notifications_outlined} aria-hidden="true" />
+      </IonButton>
+      {shown && (
+        <span className="vv-bell-badge" aria-hidden="true">
+          {badgeText(badgeCount)}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import type { JsonMap } from '../../api/json';
+import { textOr } from '../../api/records';
+import { facebook, instagram, language_outlined, tiktok, youtube } from '../../ui/icons';
+
+export interface SocialEntry {
+  name: string;
+  link: string;
+  icon: string;
+}
+
+const SOCIAL_MEMBERS = [
+  { key: 'instagram_url', name: 'Instagram', icon: instagram },
+  { key: 'facebook_url', name: 'Facebook', icon: facebook },
+  { key: 'tiktok_url', name: 'TikTok', icon: tiktok },
+  { key: 'youtube_url', name: 'YouTube', icon: youtube },
+  { key: 'website_url', name: 'Sito', icon: language_outlined },
+] as const;
+
+/** The configured social links, in a fixed order; blank ones are left out. */
+export function socialEntries(contact: JsonMap): SocialEntry[] {
+  return SOCIAL_MEMBERS.map(({ key, name, icon }) => ({
+    name,
+    icon,
+    link: textOr(contact, key).trim(),
+  })).filter((entry) => entry.link !== '');
+}
