@@ -20,6 +20,8 @@ export interface RequestSpec {
   token?: string;
   /** A JSON body, encoded with its members in insertion order. */
   body?: JsonMap;
+  /** Headers in the order Accept, Authorization, Content-Type (the booking endpoint's order). */
+  authBeforeContentType?: boolean;
 }
 
 export function authHeaders(token: string): Record<string, string> {
@@ -71,6 +73,8 @@ export class ApiCore {
     let headers: Record<string, string>;
     if (spec.body === undefined) {
       headers = spec.token === undefined ? { Accept: 'application/json' } : authHeaders(spec.token);
+    } else if (spec.authBeforeContentType && spec.token !== undefined) {
+      headers = { ...authHeaders(spec.token), 'Content-Type': 'application/json' };
     } else {
       headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
       if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;

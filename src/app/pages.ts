@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 // Push a page and wait for its result. The opener gets a promise; the page closes with a value,
@@ -40,9 +40,16 @@ function settle(id: string | null, value: unknown): void {
 export function usePageArgs<A>(): { args: A | undefined; close: (result?: unknown) => void } {
   const location = useLocation();
   const router = useIonRouter();
-  const id = useMemo(() => new URLSearchParams(location.search).get(PARAM), [location.search]);
-  const args = useRef(id === null ? undefined : (pending.get(id)?.args as A | undefined)).current;
+  // A page left behind stays mounted while the address moves on: keep the id of its own push.
+  const [id, setId] = useState(() => new URLSearchParams(location.search).get(PARAM));
+  const current = new URLSearchParams(location.search).get(PARAM);
+  if (current !== null && current !== id) setId(current);
+  // The router keeps a page it has left mounted and shows it again for the next push, so the
+  // arguments follow the push (its id), not the mount.
+  const args = useMemo(() => (id === null ? undefined : (pending.get(id)?.args as A | undefined)), [id]);
   useEffect(() => () => settle(id, undefined), [id]);
+  // Leaving by the back button or gesture answers undefined; a close(result) has settled first.
+  useIonViewWillLeave(() => settle(id, undefined), [id]);
   const close = useCallback(
     (result?: unknown) => {
       settle(id, result);

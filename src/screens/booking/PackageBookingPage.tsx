@@ -1,18 +1,200 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { api } from '../../api/ApiService';
+import type { JsonMap } from '../../api/json';
+import { member, textOf, textOr } from '../../api/records';
+import { usePageArgs } from '../../app/pages';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { formatDate } from '../../ui/format';
+import { spa_outlined } from '../../ui/icons';
+import { BookingStepTitle } from './BookingStepTitle';
+import { BookingSummaryCard } from './BookingSummaryCard';
+import { ConfirmBookingButton } from './ConfirmBookingButton';
+import { DayButton } from './DayButton';
+import {
+  customerPackageId,
+  includedIdOf,
+  includedTreatments,
+  packageName,
+  sessionsLeft,
+} from './packageBooking';
+import { PackageHeader } from './PackageHeader';
+import { SlotArea } from './SlotArea';
+import { TreatmentSelect, treatmentItems } from './TreatmentSelect';
+import { useBookingForm } from './useBookingForm';
+import { useConfirmDialog } from './useConfirmDialog';
+import './booking.css';
 
-// Filled in with its own screen; until then it shows its title only.
+export interface PackageBookingArgs {
+  token: string;
+  customerPackage: JsonMap;
+}
+
+export const SESSION_BOOKED_TEXT = 'Seduta prenotata correttamente.';
+
+const itemText = (record: JsonMap) => `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')}`;
+
+/** Books one session paid by a package; closes with the text to show once booked. */
 export default function PackageBookingPage() {
+  const { search } = useLocation();
+  // The router keeps a page it has left mounted, hidden, and shows it again for the next push:
+  // each push (its own query) gets a fresh form that reads its own arguments.
+  const [formKey, setFormKey] = useState(search);
+  if (search !== '' && search !== formKey) setFormKey(search);
   return (
-    <IonPage>
+    <IonPage className="vv-package-booking">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
           </IonButtons>
-          <IonTitle>Prenota seduta</IonTitle>
+          <IonTitle>Prenota dal pacchetto</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <PackageBookingBody key={formKey} />
     </IonPage>
+  );
+}
+
+function PackageBookingBody() {
+  const { args, close } = usePageArgs<PackageBookingArgs>();
+  // Left by the back arrow, the page stays mounted: a booking finishing then must not navigate.
+  const shown = useRef(true);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  // After a reload the opener's package is gone: nothing true can be shown, so leave.
+  useEffect(() => {
+    if (args === undefined) close();
+  }, [args, close]);
+  if (args === undefined) return null;
+  return (
+    <PackageBookingForm
+      {...args}
+      onBooked={(message) => {
+        if (shown.current) close(message);
+      }}
+    />
+  );
+}
+
+function PackageBookingForm({
+  token,
+  customerPackage,
+  onBooked,
+}: PackageBookingArgs & { onBooked: (message: string) => void }) {
+  const ask = useConfirmDialog();
+  const form = useBookingForm({
+    token,
+    loadTreatments: async () => includedTreatments(customerPackage, await api().bookingTreatments(token)),
+    idOf: includedIdOf,
+    preselectSingle: true,
+  });
+  const { state } = form;
+  const name = packageName(customerPackage);
+  const left = sessionsLeft(customerPackage);
+
+  const confirmBooking = () => {
+    const packageId = customerPackageId(customerPackage);
+    // Without a usable package id nothing can be booked; the button stays silent.
+    if (packageId <= 0) return;
+    return form.confirmBooking({
+      ask: (choice) =>
+        ask({
+          header: 'Conferma seduta pacchetto',
+          lines: [
+            {
+              text: choice.treatment ? textOr(choice.treatment, 'nome', 'Trattamento') : 'Trattamento',
+              strong: true,
+            },
+            { text: `Pacchetto: ${name}` },
+            { text: `Giorno: ${formatDate(choice.date)}` },
+            { text: `Orario: ${choice.slot}` },
+            { text: `Sedute residue attuali: ${left}` },
+            { text: 'Alla conferma verrà utilizzata 1 seduta del pacchetto.', strong: true },
+          ],
+          noText: 'Indietro',
+          yesText: 'Conferma',
+        }),
+      book: (choice) => api().bookAppointment(choice.date, choice.slot, token, choice.treatmentId, packageId),
+      onBooked: (result) => onBooked(textOf(member(result, 'message')) ?? SESSION_BOOKED_TEXT),
+    });
+  };
+
+  if (state.loading) {
+    return (
+      <IonContent>
+        <div className="vv-center-screen">
+          <IonSpinner name="circular" aria-label="Caricamento dei trattamenti" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  const treatment = state.selectedTreatment;
+  return (
+    <IonContent>
+      <div className="vv-tab-body vv-booking">
+        <PackageHeader name={name} left={left} />
+        <BookingStepTitle number="1" title="Trattamento incluso" />
+        {state.treatments.length === 0 ? (
+          <EmptyCard icon={spa_outlined} text="Nessun trattamento prenotabile in questo pacchetto." />
+        ) : (
+          <TreatmentSelect
+            items={treatmentItems(state.treatments, includedIdOf, itemText)}
+            value={state.selectedTreatmentId}
+            onChoose={form.chooseTreatment}
+          />
+        )}
+        <BookingStepTitle number="2" title="Giorno" />
+        <DayButton
+          selectedDate={state.selectedDate}
+          disabled={state.selectedTreatmentId === undefined}
+          onPress={() => void form.chooseDate()}
+        />
+        <BookingStepTitle number="3" title="Orario" />
+        <SlotArea
+          selectedDate={state.selectedDate}
+          loadingSlots={state.loadingSlots}
+          slots={state.slots}
+          selectedSlot={state.selectedSlot}
+          onChoose={form.chooseSlot}
+        />
+        {state.error !== undefined && <ErrorBox message={state.error} />}
+        {state.selectedSlot !== undefined && state.selectedDate !== undefined && (
+          <BookingSummaryCard
+            heading="Riepilogo seduta"
+            treatmentName={treatment ? textOr(treatment, 'nome') : ''}
+            date={state.selectedDate}
+            slot={state.selectedSlot}
+            detail={`Pacchetto: ${name}`}
+            detailStrong
+          />
+        )}
+        <ConfirmBookingButton
+          text="Prenota usando il pacchetto"
+          saving={state.saving}
+          enabled={form.canConfirm}
+          onPress={() => void confirmBooking()}
+        />
+      </div>
+      {form.picker}
+    </IonContent>
   );
 }

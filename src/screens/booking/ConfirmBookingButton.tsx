@@ -1,0 +1,21 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+
+interface Props {
+  text: string;
+  saving: boolean;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+/** The filled send button; while the booking runs it shows progress and can't be pressed. */
+export function ConfirmBookingButton({ text, saving, enabled, onPress }: Props) {
+  return (
+    <IonButton className="vv-confirm-booking" expand="block" disabled={!enabled || saving} onClick={onPress}>
+      {saving ? (
+        <IonSpinner name="circular" className="vv-booking-spinner" aria-label="Prenotazione in corso" />
+      ) : (
+        text
+      )}
+    </IonButton>
+  );
+}

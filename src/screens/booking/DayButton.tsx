@@ -1,0 +1,28 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { formatDate } from '../../ui/format';
+import { calendar_today_outlined } from '../../ui/icons';
+
+interface Props {
+  selectedDate: string | undefined;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** Opens the day picker; shows the chosen day once there is one. */
+export function DayButton({ selectedDate, disabled, onPress }: Props) {
+  const text = selectedDate === undefined ? 'Scegli il giorno' : formatDate(selectedDate);
+  return (
+    <IonButton
+      className="vv-day-button"
+      expand="block"
+      fill="outline"
+      disabled={disabled}
+      aria-haspopup="dialog"
+      aria-label={selectedDate === undefined ? undefined : `Giorno: ${text}`}
+      onClick={onPress}
+    >
+      <IonIcon slot="start" icon={calendar_today_outlined} aria-hidden="true" />
+      {text}
+    </IonButton>
+  );
+}
