@@ -8,7 +8,8 @@ function html(c: Context, status: 200 | 403 | 404, markup: string): Response {
   return c.body(markup, status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Security-Policy': CHECKOUT_CSP,
-    'Referrer-Policy': 'no-referrer',
+    // same-origin: the page's own form post must carry its Origin, which no-referrer blanks to "null".
+    'Referrer-Policy': 'same-origin',
     'X-Frame-Options': 'DENY',
   });
 }
@@ -54,7 +55,8 @@ export function mountCheckoutPage(app: Hono<AppEnv>, ctx: ServiceContext): void 
     // A form on another site must not be able to pay (and so confirm) someone's order.
     const origin = c.req.header('Origin');
     const own = [new URL(c.req.url).origin, ctx.publicUrl()];
-    if (origin !== undefined && !own.includes(origin)) return html(c, 403, refusedPage());
+    const sameSite = c.req.header('Sec-Fetch-Site') === 'same-origin';
+    if (origin !== undefined && !own.includes(origin) && !sameSite) return html(c, 403, refusedPage());
     const state = ctx.store.state;
     const checkout = findCheckout(state, c.req.param('id'));
     const definition = checkout && state.packages.find((p) => p.id === checkout.packageId);

@@ -1,11 +1,161 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonAlert,
+  useIonToast,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../../api/ApiService';
+import type { JsonMap } from '../../api/json';
+import { isTrue, jsonIntOf, member, textOf } from '../../api/records';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { failureText } from '../../ui/failureText';
+import { event_available_outlined, history_outlined } from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
+import { SectionHeader } from '../home/SectionHeader';
 import type { AppointmentsTabProps } from '../shell/tabProps';
+import { appointmentList, cancelQuestion } from './appointmentRecords';
+import { askConfirmation } from './confirmDialog';
+import { CustomerAppointmentCard } from './CustomerAppointmentCard';
+import './appointments.css';
 
-// Filled in with its own screen; until then it shows its title only.
-export function AppointmentsTab(_props: AppointmentsTabProps) {
+export function AppointmentsTab({ token, onChanged }: AppointmentsTabProps) {
+  const mounted = useMounted();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [upcoming, setUpcoming] = useState<JsonMap[]>([]);
+  const [history, setHistory] = useState<JsonMap[]>([]);
+  // Ids whose cancellation request is running: their buttons can't be pressed twice.
+  const [cancelling, setCancelling] = useState<ReadonlySet<number>>(new Set());
+  const loadSeq = useRef(0);
+
+  const snack = useCallback(
+    (message: string) =>
+      void presentToast({ message, duration: 4000, position: 'bottom', positionAnchor: 'vv-tabbar' }),
+    [presentToast],
+  );
+
+  const loadAppointments = useCallback(async () => {
+    // A newer load (pull-to-refresh, a cancellation) overtakes this one.
+    const seq = ++loadSeq.current;
+    const current = () => mounted() && seq === loadSeq.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const overview = await api().appointments(token);
+      const next = {
+        upcoming: appointmentList(overview, 'prossimi'),
+        history: appointmentList(overview, 'storico'),
+      };
+      if (!current()) return;
+      setUpcoming(next.upcoming);
+      setHistory(next.history);
+    } catch (failure) {
+      if (!current()) return;
+      setError(failureText(failure));
+    }
+    setLoading(false);
+  }, [token, mounted]);
+
+  useEffect(() => {
+    void loadAppointments();
+  }, [loadAppointments]);
+
+  const setBusy = (id: number, busy: boolean) =>
+    setCancelling((ids) => {
+      const next = new Set(ids);
+      if (busy) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
+  async function cancelAppointment(appointment: JsonMap) {
+    const id = jsonIntOf(member(appointment, 'id'));
+    if (id === undefined) return;
+    const yes = await askConfirmation(presentAlert, {
+      header: 'Annulla appuntamento',
+      message: cancelQuestion(appointment),
+      no: 'No',
+      yes: 'Sì, annulla',
+    });
+    if (!yes || !mounted()) return;
+    setBusy(id, true);
+    try {
+      const result = await api().cancelAppointment(id, token);
+      const message = textOf(member(result, 'message'))?.trim();
+      // Done on the service even if the shell recreated this tab meanwhile: the customer still
+      // learns it, and the shell reloads so no tab keeps showing the appointment as upcoming.
+      snack(message ? message : 'Appuntamento annullato correttamente.');
+      if (mounted()) await loadAppointments();
+      onChanged();
+    } catch (failure) {
+      if (mounted()) snack(failureText(failure));
+    } finally {
+      if (mounted()) setBusy(id, false);
+    }
+  }
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void loadAppointments().finally(() => event.detail.complete());
+  };
+
   return (
     <IonContent>
-      <h1 className="vv-tab-title">Appuntamenti</h1>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento..." />
+      </IonRefresher>
+      {loading ? (
+        <div className="vv-center-screen">
+          <IonSpinner name="circular" aria-label="Caricamento degli appuntamenti" />
+        </div>
+      ) : (
+        <div className="vv-tab-body vv-appointments">
+          <h1 className="vv-tab-title">I tuoi appuntamenti</h1>
+          <p className="vv-muted vv-appointments-subtitle">Controlla i prossimi appuntamenti e lo storico.</p>
+          <div className="vv-appointments-banner">
+            <IonIcon icon={event_available_outlined} aria-hidden="true" />
+            <strong>{upcoming.length}</strong>
+            <span>{upcoming.length === 1 ? 'appuntamento in programma' : 'appuntamenti in programma'}</span>
+          </div>
+          {error !== null && <ErrorBox message={error} />}
+          <SectionHeader heading="Prossimi" />
+          {upcoming.length === 0 ? (
+            <EmptyCard icon={event_available_outlined} text="Nessun appuntamento futuro." />
+          ) : (
+            upcoming.map((appointment, index) => {
+              const id = jsonIntOf(member(appointment, 'id'));
+              return (
+                <CustomerAppointmentCard
+                  key={`p${index}`}
+                  appointment={appointment}
+                  upcoming
+                  onCancel={
+                    isTrue(member(appointment, 'annullabile'))
+                      ? () => void cancelAppointment(appointment)
+                      : undefined
+                  }
+                  cancelling={id !== undefined && cancelling.has(id)}
+                />
+              );
+            })
+          )}
+          <SectionHeader heading="Storico" />
+          {history.length === 0 ? (
+            <EmptyCard icon={history_outlined} text="Nessun appuntamento nello storico." />
+          ) : (
+            history.map((appointment, index) => (
+              <CustomerAppointmentCard key={`s${index}`} appointment={appointment} />
+            ))
+          )}
+        </div>
+      )}
     </IonContent>
   );
 }

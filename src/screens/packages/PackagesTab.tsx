@@ -1,11 +1,104 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonToast,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../../api/ApiService';
+import type { JsonMap } from '../../api/json';
+import { usePushPage } from '../../app/pages';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { failureText } from '../../ui/failureText';
+import { card_giftcard_outlined } from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
 import type { PackagesTabProps } from '../shell/tabProps';
+import { CustomerPackageCard } from './CustomerPackageCard';
+import { customerPackageList } from './customerPackage';
+import './packages.css';
 
-// Filled in with its own screen; until then it shows its title only.
-export function PackagesTab(_props: PackagesTabProps) {
+export function PackagesTab({ token, onChanged }: PackagesTabProps) {
+  const mounted = useMounted();
+  const push = usePushPage();
+  const [presentToast] = useIonToast();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [customerPackages, setCustomerPackages] = useState<JsonMap[]>([]);
+  const loadSeq = useRef(0);
+
+  const loadPackages = useCallback(async () => {
+    // A newer load (pull-to-refresh, after a booking) overtakes this one.
+    const seq = ++loadSeq.current;
+    const current = () => mounted() && seq === loadSeq.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = customerPackageList(await api().packages(token));
+      if (!current()) return;
+      setCustomerPackages(list);
+    } catch (failure) {
+      if (!current()) return;
+      setError(failureText(failure));
+    }
+    setLoading(false);
+  }, [token, mounted]);
+
+  useEffect(() => {
+    void loadPackages();
+  }, [loadPackages]);
+
+  async function openPackageBooking(customerPackage: JsonMap) {
+    // The booking page closes with the confirmation to show after a booking, and with nothing otherwise.
+    const confirmation = await push<string>('/prenota-seduta', { token, customerPackage });
+    if (typeof confirmation !== 'string') return;
+    // The session is booked even if the shell recreated this tab meanwhile (a payment link):
+    // the customer still learns it, and the shell reloads so no tab keeps the old counts.
+    void presentToast({
+      message: confirmation,
+      duration: 4000,
+      position: 'bottom',
+      positionAnchor: 'vv-tabbar',
+    });
+    if (mounted()) await loadPackages();
+    onChanged();
+  }
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void loadPackages().finally(() => event.detail.complete());
+  };
+
   return (
     <IonContent>
-      <h1 className="vv-tab-title">Pacchetti</h1>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento..." />
+      </IonRefresher>
+      {loading ? (
+        <div className="vv-center-screen">
+          <IonSpinner name="circular" aria-label="Caricamento dei pacchetti" />
+        </div>
+      ) : (
+        <div className="vv-tab-body vv-packages">
+          <h1 className="vv-tab-title">Pacchetti</h1>
+          <p className="vv-muted vv-packages-subtitle">
+            Tieni sotto controllo sedute, scadenze e trattamenti inclusi.
+          </p>
+          {error !== null && <ErrorBox message={error} />}
+          {customerPackages.length === 0 ? (
+            <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto disponibile." />
+          ) : (
+            customerPackages.map((customerPackage, index) => (
+              <CustomerPackageCard
+                key={index}
+                customerPackage={customerPackage}
+                onBook={() => void openPackageBooking({ ...customerPackage })}
+              />
+            ))
+          )}
+        </div>
+      )}
     </IonContent>
   );
 }

@@ -1,18 +1,202 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../../api/ApiService';
+import type { JsonMap } from '../../api/json';
+import { member } from '../../api/records';
+import { usePageArgs } from '../../app/pages';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { ErrorBox } from '../../ui/ErrorBox';
+import { failureText } from '../../ui/failureText';
+import { card_giftcard_outlined } from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
+import { askConfirmation } from '../appointments/confirmDialog';
+import { openCheckout } from './checkout';
+import { money } from './money';
+import { ShopPackageCard } from './ShopPackageCard';
+import { dialogName, shopPackageId, shopPackageList } from './shopPackage';
+import './packages.css';
 
-// Filled in with its own screen; until then it shows its title only.
+interface Purchase {
+  packageId: number;
+  card: number;
+  kind: 'center' | 'online';
+}
+
+/** The package shop, pushed over the customer area with the customer's token. */
 export default function ShopPage() {
+  const { args, close } = usePageArgs<{ token: string }>();
+  const token = args?.token;
+  // Opened without its opener (an address typed or reloaded): nothing to show, go back.
+  useEffect(() => {
+    if (token === undefined) close();
+  }, [token, close]);
+  // The router keeps a page it has left mounted and shows it again on the next push. Each visit
+  // gets a body of its own: it loads afresh, and a purchase that outlives its visit touches nothing.
+  const nextVisit = useRef(1);
+  const [visit, setVisit] = useState(1);
+  useIonViewWillEnter(() => setVisit((current) => (current === 0 ? nextVisit.current : current)));
+  useIonViewDidLeave(() => {
+    nextVisit.current += 1;
+    setVisit(0);
+  });
   return (
-    <IonPage>
+    <IonPage className="vv-shop-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
           </IonButtons>
-          <IonTitle>Negozio</IonTitle>
+          <IonTitle>Acquista</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      {token !== undefined && visit > 0 && <ShopBody key={visit} token={token} />}
     </IonPage>
+  );
+}
+
+function ShopBody({ token }: { token: string }) {
+  const mounted = useMounted();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [packagesOnSale, setPackagesOnSale] = useState<JsonMap[]>([]);
+  const [purchase, setPurchase] = useState<Purchase | null>(null);
+  const buyingPackageId = purchase?.packageId ?? null;
+  // From the tap to the end of the purchase: a quick second tap must not open a second dialog.
+  const busy = useRef(false);
+  const loadSeq = useRef(0);
+
+  const snack = useCallback(
+    (message: string) => void presentToast({ message, duration: 4000, position: 'bottom' }),
+    [presentToast],
+  );
+
+  const loadShop = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    const current = () => mounted() && seq === loadSeq.current;
+    setLoading(true);
+    setError(null);
+    try {
+      const list = shopPackageList(await api().shopPackages(token));
+      if (!current()) return;
+      setPackagesOnSale(list);
+    } catch (failure) {
+      if (!current()) return;
+      setError(failureText(failure));
+    }
+    setLoading(false);
+  }, [token, mounted]);
+
+  useEffect(() => {
+    void loadShop();
+  }, [loadShop]);
+
+  async function buy(record: JsonMap, card: number, kind: Purchase['kind']) {
+    const packageId = shopPackageId(record);
+    if (packageId === undefined || busy.current) return;
+    busy.current = true;
+    try {
+      const name = dialogName(record);
+      const yes = await askConfirmation(
+        presentAlert,
+        kind === 'online'
+          ? {
+              header: 'Paga online',
+              message: `Vuoi procedere al pagamento online di "${name}" per ${money(member(record, 'prezzo'))}?`,
+              no: 'Annulla',
+              yes: 'Continua',
+            }
+          : {
+              header: 'Paga al centro',
+              message: `Vuoi acquistare "${name}" e pagarlo successivamente al centro?`,
+              no: 'Annulla',
+              yes: 'Conferma',
+            },
+      );
+      if (!yes || !mounted()) return;
+      setPurchase({ packageId, card, kind });
+      try {
+        if (kind === 'online') {
+          // Still opened if the customer has left the page meanwhile: the checkout was started.
+          await openCheckout(await api().buyPackageOnline(packageId, token));
+        } else {
+          await api().buyPackagePayAtCenter(packageId, token);
+          if (mounted()) snack('Pacchetto acquistato. Potrai utilizzarlo dopo il pagamento al centro.');
+        }
+      } catch (failure) {
+        if (mounted()) snack(failureText(failure));
+      } finally {
+        if (mounted()) setPurchase(null);
+      }
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void loadShop().finally(() => event.detail.complete());
+  };
+
+  if (loading) {
+    return (
+      <IonContent>
+        <div className="vv-center-screen">
+          <IonSpinner name="circular" aria-label="Caricamento dei pacchetti in vendita" />
+        </div>
+      </IonContent>
+    );
+  }
+  if (error !== null) {
+    return (
+      <IonContent>
+        <div className="vv-center-screen">
+          <ErrorBox message={error} />
+          <IonButton onClick={() => void loadShop()}>Riprova</IonButton>
+        </div>
+      </IonContent>
+    );
+  }
+  return (
+    <IonContent>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento..." />
+      </IonRefresher>
+      <div className="vv-tab-body vv-shop">
+        <h1 className="vv-tab-title">Pacchetti</h1>
+        <p className="vv-muted vv-shop-subtitle">Scegli il pacchetto più adatto a te.</p>
+        {packagesOnSale.length === 0 ? (
+          <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto disponibile." />
+        ) : (
+          packagesOnSale.map((record, index) => (
+            <ShopPackageCard
+              key={index}
+              shopPackage={record}
+              buying={buyingPackageId !== null}
+              buyingThis={purchase?.card === index ? purchase.kind : null}
+              onBuyAtCenter={() => void buy({ ...record }, index, 'center')}
+              onBuyOnline={() => void buy({ ...record }, index, 'online')}
+            />
+          ))
+        )}
+      </div>
+    </IonContent>
   );
 }

@@ -1,0 +1,111 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { FakeAnswer } from './fixtures';
+
+// Helpers for the appointments, packages and shop screens: records as the service sends them,
+// and the places on screen where they show.
+
+export type Json = Record<string, unknown>;
+
+export function appointment(nome: string | null, extra: Json = {}): Json {
+  return {
+    id: 15,
+    annullabile: true,
+    trattamento: nome === null ? null : { id: 3, nome },
+    data: '2025-03-07',
+    ora_inizio: '10:30:00',
+    ora_fine: '11:15:00',
+    stato: 'confermato',
+    pagamento: { stato_pagamento: 'non_pagato' },
+    ...extra,
+  };
+}
+
+export function customerPackage(nome: string, extra: Json = {}): Json {
+  return {
+    id: 21,
+    stato: 'attivo',
+    pacchetto: {
+      nome,
+      descrizione: 'Cinque sedute di bellezza.',
+      trattamenti: [{ id: 4, nome: 'Pulizia viso', rimanenti: 3, numero_sedute: 5 }],
+    },
+    sedute: { totali: 5, utilizzate: 2, rimanenti: 3 },
+    pagamento: { stato_pagamento: 'pagato' },
+    data_acquisto: '2025-01-10',
+    data_scadenza: '2025-07-10',
+    ...extra,
+  };
+}
+
+export function shopPackage(nome: string | null, extra: Json = {}): Json {
+  return {
+    id: 42,
+    nome,
+    descrizione: 'Un percorso completo.',
+    prezzo: 49,
+    validita_giorni: 90,
+    trattamenti: [{ nome: 'Massaggio', numero_sedute: 3 }],
+    ...extra,
+  };
+}
+
+/** The visible panel of a tab of the shell. */
+export async function openTab(page: Page, label: 'Appuntamenti' | 'Pacchetti' | 'Home'): Promise<Locator> {
+  await page.getByRole('tab', { name: label }).click();
+  return page.getByRole('region', { name: label });
+}
+
+/** The one card that shows `text`. */
+export function cardWith(scope: Locator, text: string): Locator {
+  return scope.locator('ion-card').filter({ hasText: text });
+}
+
+/** The open confirmation dialog. */
+export function dialog(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Records each address given to the browser's URL launcher (window.open), opening nothing. */
+export async function recordOpenedWindows(
+  page: Page,
+  answer: 'window' | 'blocked' = 'window',
+): Promise<void> {
+  await page.addInitScript((mode) => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return mode === 'window' ? ({} as Window) : null;
+    }) as typeof window.open;
+  }, answer);
+}
+
+export function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** The serious and critical axe findings on what the page shows now. */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Pulls the visible list down from near its top, as a finger would, to refresh it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  // A refresher still closing after the last pull would ignore this one.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await page.mouse.move(200, 150);
+  await page.mouse.down();
+  for (let y = 150; y <= 450; y += 10) await page.mouse.move(200, y);
+  await page.mouse.up();
+}
+
+/** An answer held back until the test opens the gate: what the screen shows meanwhile is checked without racing a timer. */
+export function heldAnswer(answer: FakeAnswer): { answer: () => Promise<FakeAnswer>; release: () => void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { answer: () => released.then(() => answer), release };
+}

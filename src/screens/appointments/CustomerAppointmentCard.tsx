@@ -1,0 +1,52 @@
+import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import type { JsonMap } from '../../api/json';
+import { mapOf, member, textOf, textOr } from '../../api/records';
+import { formatDate, formatTime, prettyStatus } from '../../ui/format';
+import { calendar_today_outlined, cancel_outlined, schedule_outlined } from '../../ui/icons';
+import { InlineInfo } from '../../ui/InlineInfo';
+import { StatusChip } from '../../ui/StatusChip';
+
+interface Props {
+  appointment: JsonMap;
+  /** Set only for an upcoming appointment that the service lets the customer cancel. */
+  onCancel?: () => void;
+  /** Its cancellation request is running. */
+  cancelling?: boolean;
+  /** One of the upcoming appointments: it can go into the phone's calendar. */
+  upcoming?: boolean;
+}
+
+export function CustomerAppointmentCard({ appointment, onCancel, cancelling = false }: Props) {
+  const treatment = mapOf(appointment, 'trattamento');
+  const payment = mapOf(appointment, 'pagamento');
+  const start = formatTime(textOf(member(appointment, 'ora_inizio')));
+  const end = formatTime(textOf(member(appointment, 'ora_fine')));
+  return (
+    <IonCard className="vv-appointment-card">
+      <div className="vv-appointment-title">
+        <h3>{textOr(treatment, 'nome', 'Trattamento')}</h3>
+        <StatusChip status={textOr(appointment, 'stato', '-')} />
+      </div>
+      <div className="vv-appointment-when">
+        <InlineInfo icon={calendar_today_outlined} text={formatDate(textOf(member(appointment, 'data')))} />
+        <InlineInfo icon={schedule_outlined} text={`${start} - ${end}`} />
+      </div>
+      <p className="vv-muted vv-appointment-payment">
+        Pagamento: {prettyStatus(textOr(payment, 'stato_pagamento', '-'))}
+      </p>
+      {onCancel !== undefined && (
+        <IonButton expand="block" fill="outline" disabled={cancelling} onClick={onCancel}>
+          {cancelling ? (
+            <IonSpinner name="circular" aria-label="Annullamento in corso" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={cancel_outlined} aria-hidden="true" />
+              Annulla appuntamento
+            </>
+          )}
+        </IonButton>
+      )}
+
+    </IonCard>
+  );
+}

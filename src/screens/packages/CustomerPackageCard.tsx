@@ -1,0 +1,76 @@
+import { IonButton, IonCard, IonIcon, IonProgressBar } from '@ionic/react';
+import type { JsonMap } from '../../api/json';
+import { member, textOf, textOr } from '../../api/records';
+import { formatDate, prettyStatus } from '../../ui/format';
+import {
+  event_available_outlined,
+  event_outlined,
+  payments_outlined,
+  shopping_bag_outlined,
+  spa_outlined,
+} from '../../ui/icons';
+import { InlineInfo } from '../../ui/InlineInfo';
+import { StatusChip } from '../../ui/StatusChip';
+import { packageView } from './customerPackage';
+
+interface Props {
+  customerPackage: JsonMap;
+  onBook: () => void;
+}
+
+export function CustomerPackageCard({ customerPackage, onBook }: Props) {
+  const view = packageView(customerPackage);
+  return (
+    <IonCard className="vv-package-card">
+      <div className="vv-package-title">
+        <h3>{view.name}</h3>
+        <StatusChip status={view.status} />
+      </div>
+      {view.description !== '' && <p className="vv-muted vv-package-description">{view.description}</p>}
+      <div className="vv-package-sessions">
+        <IonIcon icon={spa_outlined} aria-hidden="true" />
+        <div>
+          <p className="vv-package-card-left">{view.left} sedute residue</p>
+          <p className="vv-muted">
+            Utilizzate {view.used} di {view.total}
+          </p>
+        </div>
+      </div>
+      <IonProgressBar className="vv-package-progress" value={view.progress} aria-label="Sedute utilizzate" />
+      <div className="vv-package-facts">
+        <InlineInfo
+          icon={shopping_bag_outlined}
+          text={`Acquisto: ${formatDate(textOf(member(customerPackage, 'data_acquisto')))}`}
+        />
+        <InlineInfo
+          icon={event_outlined}
+          text={`Scadenza: ${formatDate(textOf(member(customerPackage, 'data_scadenza')))}`}
+        />
+        <InlineInfo icon={payments_outlined} text={`Pagamento: ${prettyStatus(view.paymentStatus)}`} />
+      </div>
+      {view.treatments.length > 0 && (
+        <>
+          <hr className="vv-package-divider" />
+          <h4 className="vv-package-heading">Trattamenti inclusi</h4>
+          <ul className="vv-package-treatments">
+            {view.treatments.map((treatment, index) => (
+              <li key={index}>
+                <IonIcon icon={spa_outlined} aria-hidden="true" />
+                <span className="vv-package-treatment-name">{textOr(treatment, 'nome', 'Trattamento')}</span>
+                <strong>
+                  {textOr(treatment, 'rimanenti', '0')} residue su {textOr(treatment, 'numero_sedute', '0')}
+                </strong>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {view.bookable && (
+        <IonButton expand="block" onClick={onBook}>
+          <IonIcon slot="start" icon={event_available_outlined} aria-hidden="true" />
+          Prenota una seduta
+        </IonButton>
+      )}
+    </IonCard>
+  );
+}

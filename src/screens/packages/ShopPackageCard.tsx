@@ -1,0 +1,80 @@
+import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import type { JsonMap } from '../../api/json';
+import { mapsOf, member, textOr } from '../../api/records';
+import {
+  calendar_today_outlined,
+  card_giftcard_outlined,
+  credit_card,
+  spa_outlined,
+  storefront_outlined,
+} from '../../ui/icons';
+import { money } from './money';
+import { ShopInfoChip } from './ShopInfoChip';
+import { sessionCount, validityDays } from './shopPackage';
+
+interface Props {
+  shopPackage: JsonMap;
+  /** A purchase is running on the page: every purchase button is disabled. */
+  buying: boolean;
+  /** This card's purchase is the one running. */
+  buyingThis: 'center' | 'online' | null;
+  onBuyAtCenter: () => void;
+  onBuyOnline: () => void;
+}
+
+export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter, onBuyOnline }: Props) {
+  const description = textOr(shopPackage, 'descrizione');
+  const treatments = mapsOf(shopPackage, 'trattamenti');
+  const days = validityDays(shopPackage);
+  return (
+    <IonCard className="vv-shop-card">
+      <div className="vv-shop-head">
+        <div className="vv-shop-tile">
+          <IonIcon icon={card_giftcard_outlined} aria-hidden="true" />
+        </div>
+        <div className="vv-shop-names">
+          <h3>{textOr(shopPackage, 'nome', 'Pacchetto')}</h3>
+          {description.trim() !== '' && <p className="vv-muted">{description}</p>}
+        </div>
+      </div>
+      <p className="vv-shop-price">{money(member(shopPackage, 'prezzo'))}</p>
+      {treatments.length > 0 && (
+        <>
+          <h4 className="vv-package-heading">Trattamenti inclusi</h4>
+          <ul className="vv-package-treatments">
+            {treatments.map((treatment, index) => (
+              <li key={index}>
+                <IonIcon icon={spa_outlined} aria-hidden="true" />
+                <span className="vv-package-treatment-name">{textOr(treatment, 'nome', 'Trattamento')}</span>
+                <strong className="vv-shop-sessions">{sessionCount(treatment)}</strong>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {days > 0 && <ShopInfoChip icon={calendar_today_outlined} label={`Validità: ${days} giorni`} />}
+      <div className="vv-shop-actions">
+        <IonButton fill="outline" disabled={buying} onClick={onBuyAtCenter}>
+          {buyingThis === 'center' ? (
+            <IonSpinner name="circular" aria-label="Acquisto in corso" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={storefront_outlined} aria-hidden="true" />
+              Paga al centro
+            </>
+          )}
+        </IonButton>
+        <IonButton disabled={buying} onClick={onBuyOnline}>
+          {buyingThis === 'online' ? (
+            <IonSpinner name="circular" aria-label="Pagamento in corso" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={credit_card} aria-hidden="true" />
+              Paga online
+            </>
+          )}
+        </IonButton>
+      </div>
+    </IonCard>
+  );
+}

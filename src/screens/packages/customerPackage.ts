@@ -1,0 +1,59 @@
+import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
+import {
+  decimalOf,
+  intOf,
+  mapOf,
+  mapsOf,
+  member,
+  RecordFormatError,
+  textOf,
+  textOr,
+} from '../../api/records';
+
+/**
+ * The packages as cards can draw them, each copied. An element that is not an object, or whose
+ * `pacchetto`, `sedute`, `pagamento` or treatment list is of another type, fails the whole load
+ * rather than the render.
+ */
+export function customerPackageList(list: JsonValue[]): JsonMap[] {
+  return list.map((element) => {
+    if (!isJsonMap(element)) throw new RecordFormatError('data');
+    mapsOf(mapOf(element, 'pacchetto'), 'trattamenti');
+    mapOf(element, 'sedute');
+    mapOf(element, 'pagamento');
+    return { ...element };
+  });
+}
+
+/** Used over total, clamped to 0..1; 0 when total is not above 0. */
+export function sessionProgress(total: JsonValue, used: JsonValue): number {
+  const all = decimalOf(total);
+  if (!(all > 0)) return 0;
+  const ratio = decimalOf(used) / all;
+  return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
+}
+
+/** What a card shows, derived from its record. */
+export function packageView(record: JsonMap) {
+  const info = mapOf(record, 'pacchetto');
+  const sessions = mapOf(record, 'sedute');
+  const payment = mapOf(record, 'pagamento');
+  const treatments = mapsOf(info, 'trattamenti');
+  const status = textOr(record, 'stato', '-');
+  const paymentStatus = textOr(payment, 'stato_pagamento', '-');
+  const left = member(sessions, 'rimanenti');
+  return {
+    name: textOr(info, 'nome', 'Pacchetto'),
+    description: textOr(info, 'descrizione'),
+    status,
+    paymentStatus,
+    total: textOf(member(sessions, 'totali')) ?? '0',
+    used: textOf(member(sessions, 'utilizzate')) ?? '0',
+    left: textOf(left) ?? '0',
+    progress: sessionProgress(member(sessions, 'totali'), member(sessions, 'utilizzate')),
+    treatments,
+    // All four must hold; a 2.0 or "2,0" left is not an integer and so counts as none left.
+    bookable:
+      status === 'attivo' && paymentStatus === 'pagato' && (intOf(left) ?? 0) > 0 && treatments.length > 0,
+  };
+}
