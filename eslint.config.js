@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'bench/tmp'] },
+  { ignores: ['dist', 'dist-*', 'android', 'bench/tmp', 'test-results', 'node_modules', 'test-results', 'playwright-report', 'bench/tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { webApp } from './scripts/web-app.ts';
 import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/app/serviceUrl.ts';
 
 // @ionic/core's component modules are not marked side-effect free, so without this every
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const serviceBaseUrl = env.VITE_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL;
   checkServiceBaseUrl(serviceBaseUrl, mode === 'production');
   return {
-    plugins: [react()],
+    plugins: [react(), webApp({ serviceBaseUrl, firebase: Boolean(env.VITE_FIREBASE_API_KEY) })],
     define: {
       'import.meta.env.VITE_SERVICE_BASE_URL': JSON.stringify(serviceBaseUrl),
     },

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupFirebaseMessaging } from './app/push';
+import { registerServiceWorker } from './app/serviceWorker';
 import { VelvoraApp } from './app/VelvoraApp';
 import { loadPlatform } from './platform';
 import { debugLog } from './platform/debugLog';
@@ -41,3 +42,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();

@@ -1,0 +1,101 @@
+// Build steps of the installable web app: the Content-Security-Policy, fixed at build time with
+// the service's origin, and the service worker's list of the build's own files.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+// Firebase web messaging talks to these when a push project is configured.
+const FIREBASE_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+// Built files the web app never asks for: the phone's page for a WebView too old to run it.
+const NOT_PRECACHED = new Set(['sw.js', 'webview-non-supportata.html']);
+const BUILD_LINE = /^const BUILD = \{ version: 'dev', files: \[\], service: '' \};$/m;
+
+export interface WebAppOptions {
+  serviceBaseUrl: string;
+  firebase: boolean;
+}
+
+/**
+ * No inline script and nothing from elsewhere; requests only to the app and the service.
+ * Ionic adds its components' styles at run time as style elements, so those alone may be inline
+ * (never a style attribute); ionicons' SVGs are data: URLs.
+ */
+export function contentSecurityPolicy({ serviceBaseUrl, firebase }: WebAppOptions): string {
+  const connect = ["'self'", new URL(serviceBaseUrl).origin, ...(firebase ? FIREBASE_ORIGINS : [])];
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/** Fills the copied service worker with the build's files and a version drawn from their bytes. */
+export function writeServiceWorker(outDir: string, base: string, serviceBaseUrl: string): void {
+  const swPath = join(outDir, 'sw.js');
+  const source = readFileSync(swPath, 'utf8');
+  if (!BUILD_LINE.test(source)) throw new Error('sw.js: the BUILD line to fill in is missing');
+  const files = filesUnder(outDir).filter((f) => !NOT_PRECACHED.has(f));
+  const hash = createHash('sha256');
+  for (const file of files)
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(outDir, file)));
+  const build = {
+    version: hash.digest('hex').slice(0, 16),
+    files: files.map((f) => `${base}${f}`),
+    service: serviceBaseUrl.replace(/\/+$/, ''),
+  };
+  writeFileSync(
+    swPath,
+    source.replace(BUILD_LINE, () => `const BUILD = ${JSON.stringify(build)};`),
+  );
+}
+
+export function webApp(options: WebAppOptions): Plugin {
+  let outDir = 'dist';
+  let base = '/';
+  return {
+    name: 'velvora-web-app',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
+    },
+    // Right after the charset, ahead of every script and style the page loads.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/i;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the CSP after');
+      const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options)}" />`;
+      return html.replace(charset, (tag) => `${tag}\n    ${csp}`);
+    },
+    // Once every file is written (public/ was copied before rendering); never after a failed build.
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        writeServiceWorker(outDir, base, options.serviceBaseUrl);
+      },
+    },
+  };
+}
