@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'demo-service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'demo-service/**/*.test.ts', 'bench/*.test.ts'],
     environment: 'node',
     // The address the app's own ApiService would use; tests that reach a server build their own.
     env: { VITE_SERVICE_BASE_URL: 'http://127.0.0.1:9/api/v1/customer' },

@@ -208,6 +208,18 @@ test.describe('booking a session', () => {
     expect(service.to('GET', 'booking/treatments')).toHaveLength(3);
   });
 
+  test('after going back, opening another page keeps the app working', async ({ page, service, signIn, consoleLines }) => {
+    // The router keeps the left page mounted; another push must not hand it that page's arguments.
+    const screen = await openPackageBooking(page, service, signIn, ownedPackage([{ id: 3 }]));
+    await screen.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('region', { name: 'Pacchetti' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /^Notifiche/ }).click();
+    await expect(page.getByRole('heading', { name: 'Notifiche', level: 1 })).toBeVisible();
+    await expect(page.getByText('Nessuna notifica.')).toBeVisible();
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
   test('opened from another package after going back, it shows and books that package', async ({
     page,
     service,

@@ -41,8 +41,10 @@ export function usePageArgs<A>(): { args: A | undefined; close: (result?: unknow
   const location = useLocation();
   const router = useIonRouter();
   // A page left behind stays mounted while the address moves on: keep the id of its own push.
+  // Only an address of this page's own path is a new push of it.
+  const [own] = useState(() => ({ path: location.pathname }));
   const [id, setId] = useState(() => new URLSearchParams(location.search).get(PARAM));
-  const current = new URLSearchParams(location.search).get(PARAM);
+  const current = location.pathname === own.path ? new URLSearchParams(location.search).get(PARAM) : null;
   if (current !== null && current !== id) setId(current);
   // The router keeps a page it has left mounted and shows it again for the next push, so the
   // arguments follow the push (its id), not the mount.

@@ -20,6 +20,7 @@ function fakePlatform(pushToken: string | null, answer: (r: HttpRequest) => Http
     },
     appLinks: { launchLink: async () => null, subscribe: () => () => {} },
     urlLauncher: { open: async () => true },
+    deviceCalendar: { add: async () => 'added' },
     transport: async (r) => {
       sent.push(r);
       return answer(r);

@@ -1,9 +1,10 @@
 import { createWebAppLinks } from './appLinks.web';
+import { createWebDeviceCalendar } from './deviceCalendar.web';
 import { webTransport } from './http.web';
 import { createDevPush, createFirebaseWebPush } from './push.web';
 import { createWebSecureStore } from './secureStore.web';
 import { createWebUrlLauncher } from './urlLauncher.web';
-import type { AppLinks, HttpTransport, PushService, SecureStore, UrlLauncher } from './types';
+import type { AppLinks, DeviceCalendar, HttpTransport, PushService, SecureStore, UrlLauncher } from './types';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -11,6 +12,7 @@ export interface Platform {
   appLinks: AppLinks;
   urlLauncher: UrlLauncher;
   transport: HttpTransport;
+  deviceCalendar: DeviceCalendar;
 }
 
 let current: Platform | undefined;
@@ -40,12 +42,13 @@ function firebaseWebOptions() {
 export async function loadPlatform(): Promise<Platform> {
   if (current) return current;
   if (isNativePlatform()) {
-    const [store, push, links, launcher, http] = await Promise.all([
+    const [store, push, links, launcher, http, calendar] = await Promise.all([
       import('./secureStore.native'),
       import('./push.native'),
       import('./appLinks.native'),
       import('./urlLauncher.native'),
       import('./http.native'),
+      import('./deviceCalendar.native'),
     ]);
     current = {
       secureStore: store.createNativeSecureStore(),
@@ -53,6 +56,7 @@ export async function loadPlatform(): Promise<Platform> {
       appLinks: links.createNativeAppLinks(),
       urlLauncher: launcher.createNativeUrlLauncher(),
       transport: http.nativeTransport(),
+      deviceCalendar: calendar.createNativeDeviceCalendar(),
     };
   } else {
     const firebase = firebaseWebOptions();
@@ -62,6 +66,7 @@ export async function loadPlatform(): Promise<Platform> {
       appLinks: createWebAppLinks(),
       urlLauncher: createWebUrlLauncher(),
       transport: webTransport,
+      deviceCalendar: createWebDeviceCalendar(),
     };
   }
   return current;

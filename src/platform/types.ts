@@ -29,6 +29,28 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** One appointment as a calendar entry; instants in milliseconds since the epoch, UTC. */
+export interface CalendarEntry {
+  /** Stable across adds, so a calendar that knows it updates the entry instead of doubling it. */
+  uid?: string;
+  title: string;
+  description: string;
+  start: number;
+  end: number;
+  /** The reminder, in minutes before the start. */
+  reminderMinutesBefore: number;
+  /** The name of the file the entry travels in where there is no device calendar. */
+  fileName: string;
+}
+
+/** 'cancelled': the customer closed the share sheet; 'denied': no calendar permission. */
+export type CalendarOutcome = 'added' | 'cancelled' | 'denied';
+
+export interface DeviceCalendar {
+  /** Adds the entry; asks for calendar permission, where needed, only now. */
+  add(entry: CalendarEntry): Promise<CalendarOutcome>;
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PATCH';
   url: string;

@@ -5,6 +5,7 @@ import { formatDate, formatTime, prettyStatus } from '../../ui/format';
 import { calendar_today_outlined, cancel_outlined, schedule_outlined } from '../../ui/icons';
 import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
+import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
 
 interface Props {
   appointment: JsonMap;
@@ -16,7 +17,7 @@ interface Props {
   upcoming?: boolean;
 }
 
-export function CustomerAppointmentCard({ appointment, onCancel, cancelling = false }: Props) {
+export function CustomerAppointmentCard({ appointment, onCancel, cancelling = false, upcoming = false }: Props) {
   const treatment = mapOf(appointment, 'trattamento');
   const payment = mapOf(appointment, 'pagamento');
   const start = formatTime(textOf(member(appointment, 'ora_inizio')));
@@ -46,7 +47,7 @@ export function CustomerAppointmentCard({ appointment, onCancel, cancelling = fa
           )}
         </IonButton>
       )}
-
+      {upcoming && <AddToCalendarButton appointment={appointment} />}
     </IonCard>
   );
 }

@@ -43,17 +43,20 @@ export interface PackageBookingArgs {
   customerPackage: JsonMap;
 }
 
+const PACKAGE_BOOKING_PATH = '/prenota-seduta';
+
 export const SESSION_BOOKED_TEXT = 'Seduta prenotata correttamente.';
 
 const itemText = (record: JsonMap) => `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')}`;
 
 /** Books one session paid by a package; closes with the text to show once booked. */
 export default function PackageBookingPage() {
-  const { search } = useLocation();
+  const { pathname, search } = useLocation();
   // The router keeps a page it has left mounted, hidden, and shows it again for the next push:
-  // each push (its own query) gets a fresh form that reads its own arguments.
+  // each push of this page (its own query) gets a fresh form that reads its own arguments.
+  // Addresses of other pages pushed meanwhile are not pushes of this one.
   const [formKey, setFormKey] = useState(search);
-  if (search !== '' && search !== formKey) setFormKey(search);
+  if (pathname === PACKAGE_BOOKING_PATH && search !== '' && search !== formKey) setFormKey(search);
   return (
     <IonPage className="vv-package-booking">
       <IonHeader>

@@ -4,13 +4,14 @@ import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime } from '../../ui/format';
 import { event_available_outlined } from '../../ui/icons';
 import { StatusChip } from '../../ui/StatusChip';
+import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
 
 /** The next appointment; the home summary was checked on load, so `trattamento` is an object. */
 export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
   const treatment = textOr(mapOf(appointment, 'trattamento'), 'nome', 'Trattamento');
   const when = `${formatDate(textOf(member(appointment, 'data')))} • ${formatTime(textOf(member(appointment, 'ora_inizio')))}`;
   return (
-    <IonCard className="vv-row-card">
+    <IonCard className="vv-row-card vv-next-appointment">
       <span className="vv-tile vv-tile-primary">
         <IonIcon icon={event_available_outlined} aria-hidden="true" />
       </span>
@@ -19,6 +20,7 @@ export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
         <span className="vv-muted">{when}</span>
       </span>
       <StatusChip status={textOr(appointment, 'stato', '-')} />
+      <AddToCalendarButton appointment={appointment} />
     </IonCard>
   );
 }

@@ -1,0 +1,79 @@
+// Debian Chromium through Playwright, and the DevTools protocol calls the measurements use.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { PROBES } from './probes';
+
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+export interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+const uncaught = new WeakMap<Page, string[]>();
+
+/** " (page error: …)" with the page's last uncaught error, or nothing: says why a screen never came. */
+export function lastPageError(page: Page): string {
+  const last = uncaught.get(page)?.at(-1);
+  return last === undefined ? '' : ` (page error: ${last})`;
+}
+
+/** A fresh profile (empty cache, no preflight cache, nothing stored) with the probes installed. */
+export async function freshPage(browser: Browser): Promise<Tab> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: PROBES });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  uncaught.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Adds `latencyMs` to every request of the page, bandwidth unlimited. */
+export async function emulateRoundTrip(cdp: CDPSession, latencyMs: number): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Live JS heap and DOM nodes after two full garbage collections. */
+export async function memoryAfterGc(cdp: CDPSession): Promise<{ heapBytes: number; domNodes: number }> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { heapBytes: heap.usedSize, domNodes: counters.nodes };
+}
+
+/** Waits for an in-page probe's promise and fails with a sentence a developer can act on. */
+export async function probe<T>(page: Page, expression: string, what: string, timeoutMs = 30_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: not seen within ${timeoutMs / 1000} s on ${page.url()}${lastPageError(page)}`)), timeoutMs);
+  });
+  try {
+    return (await Promise.race([page.evaluate(expression), timeout])) as T;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,66 @@
+// In-page timing probes, installed before any of the page's own scripts. Kept as plain source
+// text: functions handed to page.evaluate would carry the TypeScript runner's helpers along.
+// Every time is performance.now(), milliseconds since the navigation started.
+export const PROBES = String.raw`(() => {
+  const visible = (el) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  // Ionic moves an aria-label from its host onto the button inside its shadow root.
+  const labelOf = (el) =>
+    el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label') ?? '';
+  const conditions = {
+    // A login-like form that can be used: an Ionic input and button rendered and shown.
+    // (The native input of a floating-label field is transparent until focused: test its host.)
+    loginForm: () =>
+      [...document.querySelectorAll('ion-input.hydrated')].some((i) => visible(i) && i.querySelector('input')) &&
+      [...document.querySelectorAll('ion-button.hydrated')].some(visible),
+    // The dashboard with the greeting and the unread count from the service on the bell.
+    dashboard: () =>
+      [...document.querySelectorAll('h1')].some((h) => h.textContent.startsWith('Ciao ') && visible(h)) &&
+      [...document.querySelectorAll('ion-button, button')].some((b) => labelOf(b).startsWith('Notifiche, ') && visible(b)),
+  };
+  // After the change: the next frame has been painted and the main thread answers a task.
+  const afterPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+  // Checked once per frame, where style and layout are due anyway: a check on every DOM
+  // mutation would force extra layouts and slow down the very rendering it measures.
+  const when = (name) =>
+    new Promise((done) => {
+      const check = conditions[name];
+      const frame = () => {
+        if (!check()) return void requestAnimationFrame(frame);
+        // A task queued now runs after this frame, the first to show the change, is painted.
+        setTimeout(() => done(performance.now()), 0);
+      };
+      requestAnimationFrame(frame);
+    });
+  let click = null;
+  const bench = {
+    when,
+    loginReady: null,
+    /** The next click's time, and the first paint after it. */
+    armClick() {
+      click = new Promise((done) => {
+        document.addEventListener(
+          'click',
+          (event) => {
+            const at = event.timeStamp;
+            void afterPaint().then((painted) => done({ at, painted }));
+          },
+          { capture: true, once: true },
+        );
+      });
+      return true;
+    },
+    clicked: () => click,
+  };
+  window.__bench = bench;
+  when('loginForm').then((t) => (bench.loginReady = t));
+})();`;
+
+/** Expressions for page.evaluate. */
+export const LOGIN_READY = `new Promise((done) => {
+  const poll = () => (window.__bench.loginReady !== null ? done(window.__bench.loginReady) : setTimeout(poll, 20));
+  poll();
+})`;
+export const DASHBOARD_SHOWN = `window.__bench.dashboard`;
+export const WATCH_DASHBOARD = `(window.__bench.dashboard = window.__bench.when('dashboard'), true)`;
+export const ARM_CLICK = `window.__bench.armClick()`;
+export const CLICKED = `window.__bench.clicked()`;

@@ -1,0 +1,73 @@
+// Sign-in to the rendered dashboard over an emulated round-trip time, on a first visit.
+import type { Browser, Page } from 'playwright-core';
+import { emulateRoundTrip, freshPage, probe } from './browser';
+import { ARM_CLICK, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
+import type { ApiCall, Front } from './server';
+
+export const DEMO_LOGIN = 'giulia.rossi@esempio.it';
+export const DEMO_PASSWORD = 'velvora2026';
+
+export interface SignInRun {
+  /** Click on "Accedi" to the dashboard painted with the unread count. */
+  ms: number;
+  /** Requests the service received meanwhile, preflights included, in arrival order. */
+  calls: string[];
+  preflights: number;
+  /** Paths preflighted more than once in the same visit: avoidable round trips. */
+  repeatedPreflights: string[];
+  /** What the page fetched after the click (Resource Timing), milliseconds from the click. */
+  waterfall: { name: string; start: number; end: number }[];
+}
+
+async function field(page: Page, label: string) {
+  const input = page.getByLabel(label, { exact: true });
+  try {
+    await input.waitFor({ state: 'visible', timeout: 10_000 });
+  } catch {
+    throw new Error(`Login screen: no field labelled "${label}"`);
+  }
+  return input;
+}
+
+export async function signIn(browser: Browser, appOrigin: string, api: Front, roundTripMs: number): Promise<SignInRun> {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
+    await emulateRoundTrip(cdp, roundTripMs);
+    await page.goto(appOrigin + '/');
+    await probe(page, LOGIN_READY, 'The login form (an Ionic input and button)');
+    await page.waitForLoadState('networkidle');
+    await (await field(page, 'Email o telefono')).fill(DEMO_LOGIN);
+    await (await field(page, 'Password')).fill(DEMO_PASSWORD);
+    const submit = page.getByRole('button', { name: 'Accedi', exact: true });
+    if ((await submit.count()) !== 1) throw new Error('Login screen: no single button "Accedi"');
+    await page.evaluate(WATCH_DASHBOARD);
+    await page.evaluate(ARM_CLICK);
+    const firstCall = api.calls.length;
+    await submit.click();
+    const clicked = await probe<{ at: number }>(page, CLICKED, 'The click on "Accedi"');
+    const shown = await probe<number>(
+      page,
+      DASHBOARD_SHOWN,
+      'The dashboard (a heading "Ciao …" and the bell labelled "Notifiche, N non lette" with the unread count)',
+    );
+    const calls: ApiCall[] = api.calls.slice(firstCall);
+    const preflighted = new Map<string, number>();
+    for (const call of calls) {
+      if (call.method === 'OPTIONS') preflighted.set(call.path, (preflighted.get(call.path) ?? 0) + 1);
+    }
+    const waterfall = (await page.evaluate(
+      `performance.getEntriesByType('resource')
+        .filter((e) => e.startTime >= ${clicked.at})
+        .map((e) => ({ name: new URL(e.name).pathname, start: Math.round(e.startTime - ${clicked.at}), end: Math.round(e.responseEnd - ${clicked.at}) }))`,
+    )) as SignInRun['waterfall'];
+    return {
+      ms: shown - clicked.at,
+      calls: calls.map((c) => `${c.method} ${c.path}`),
+      preflights: calls.filter((c) => c.method === 'OPTIONS').length,
+      repeatedPreflights: [...preflighted].filter(([, n]) => n > 1).map(([path]) => path),
+      waterfall,
+    };
+  } finally {
+    await context.close();
+  }
+}

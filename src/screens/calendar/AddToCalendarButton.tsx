@@ -1,0 +1,50 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import type { JsonMap } from '../../api/json';
+import { failureText } from '../../ui/failureText';
+import { event_outlined } from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
+import { useSnackBar } from '../home/useSnackBar';
+import { ADDED, addToCalendar } from './addToCalendar';
+import { appointmentEntry } from './appointmentEntry';
+import './calendar.css';
+
+/** Below an upcoming appointment's card; nothing when its day or start time can't be read. */
+export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
+  const entry = useMemo(() => appointmentEntry(appointment), [appointment]);
+  const mounted = useMounted();
+  const snack = useSnackBar('vv-tabbar');
+  const [adding, setAdding] = useState(false);
+  // The state update lands a render later; a quick second tap must not add twice.
+  const running = useRef(false);
+
+  if (entry === null) return null;
+
+  const add = async () => {
+    if (running.current) return;
+    running.current = true;
+    setAdding(true);
+    try {
+      const added = await addToCalendar(entry);
+      if (added && mounted()) snack(ADDED);
+    } catch (failure) {
+      if (mounted()) snack(failureText(failure));
+    } finally {
+      running.current = false;
+      if (mounted()) setAdding(false);
+    }
+  };
+
+  return (
+    <div className="vv-calendar-row">
+      <IonButton fill="clear" disabled={adding} aria-busy={adding} onClick={() => void add()}>
+        {adding ? (
+          <IonSpinner slot="start" name="circular" aria-hidden="true" />
+        ) : (
+          <IonIcon slot="start" icon={event_outlined} aria-hidden="true" />
+        )}
+        Aggiungi al calendario
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { setPlatform, type Platform } from '../../platform';
+import type { CalendarEntry, DeviceCalendar } from '../../platform/types';
+import { failureText } from '../../ui/failureText';
+import { ADD_FAILED, addToCalendar, PERMISSION_DENIED } from './addToCalendar';
+
+const ENTRY: CalendarEntry = {
+  title: 'Pulizia viso – Velvora',
+  description: 'Stato: Confermato',
+  start: Date.UTC(2025, 2, 7, 9, 30),
+  end: Date.UTC(2025, 2, 7, 10, 15),
+  reminderMinutesBefore: 1440,
+  fileName: 'velvora-2025-03-07-1030.ics',
+};
+
+function withCalendar(add: DeviceCalendar['add']): CalendarEntry[] {
+  const seen: CalendarEntry[] = [];
+  const unused = async () => {
+    throw new Error('not used here');
+  };
+  setPlatform({
+    secureStore: { get: unused, set: unused, remove: unused },
+    push: { initialize: unused, requestPermission: unused, getToken: unused, onTokenRefresh: () => {} },
+    appLinks: { launchLink: unused, subscribe: () => () => {} },
+    urlLauncher: { open: unused },
+    transport: unused,
+    deviceCalendar: {
+      add: (entry) => {
+        seen.push(entry);
+        return add(entry);
+      },
+    },
+  } satisfies Platform);
+  return seen;
+}
+
+describe('adding to the calendar', () => {
+  it.each<[string, boolean]>([
+    ['added', true],
+    ['cancelled', false],
+  ])('%s: resolves %s', async (outcome, added) => {
+    const seen = withCalendar(async () => outcome as 'added' | 'cancelled');
+    await expect(addToCalendar(ENTRY)).resolves.toBe(added);
+    expect(seen).toEqual([ENTRY]);
+  });
+
+  it.each<[string, DeviceCalendar['add'], string]>([
+    ['a refused permission', async () => 'denied', PERMISSION_DENIED],
+    ['a plugin failure', async () => Promise.reject(new Error('No calendars available.')), ADD_FAILED],
+    ['code that could not be loaded', async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), ADD_FAILED],
+  ])('%s reaches the customer in Italian', async (_name, add, text) => {
+    withCalendar(add);
+    const failure = await addToCalendar(ENTRY).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failureText(failure)).toBe(text);
+  });
+});
