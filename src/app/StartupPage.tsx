@@ -3,8 +3,9 @@ import { lazy, Suspense, useEffect } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from './appSession';
 import { restoreSession } from './restoreSession';
+import { loadCustomerShell, loadedCustomerShell } from './shellLoader';
 
-const CustomerShell = lazy(() => import('../screens/shell/CustomerShell'));
+const CustomerShell = lazy(loadCustomerShell);
 
 let restoreStarted = false;
 
@@ -49,11 +50,15 @@ export function StartupPage() {
       return <OfflineScreen retry={root.retry} />;
     case 'signedOut':
       return <LoginPage key={root.generation} />;
-    case 'signedIn':
+    case 'signedIn': {
+      // Sign-in, registration and restore wait for the code, so this is the usual path.
+      const Shell = loadedCustomerShell();
+      if (Shell) return <Shell key={root.generation} token={root.token} customer={root.customer} />;
       return (
         <Suspense fallback={<LoadingScreen />}>
           <CustomerShell key={root.generation} token={root.token} customer={root.customer} />
         </Suspense>
       );
+    }
   }
 }

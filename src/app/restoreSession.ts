@@ -4,6 +4,7 @@ import { SessionStore } from '../session';
 import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
 import { registerCurrentDevice } from './push';
+import { loadCustomerShell } from './shellLoader';
 
 /**
  * Re-validates a saved session with the service. A service that can't be reached at all keeps
@@ -21,11 +22,21 @@ export async function restoreSession(): Promise<void> {
     appSession.signedOut();
     return;
   }
+  // Fetched beside the re-validation; a failure here is the network's, like one of `me`.
+  const shell = loadCustomerShell().catch((error: unknown) => error);
   try {
     const fresh = await api().me(saved.token);
     currentToken.set(saved.token);
     await SessionStore.save(fresh, saved.token);
     await registerCurrentDevice(saved.token);
+    const loaded = await shell;
+    if (loaded instanceof Error) {
+      appSession.offline(() => {
+        appSession.retrying();
+        void restoreSession();
+      });
+      return;
+    }
     appSession.signedIn(saved.token, fresh);
   } catch (error) {
     if (error instanceof NetworkError) {

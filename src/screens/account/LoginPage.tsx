@@ -13,6 +13,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
 import { appSession } from '../../app/appSession';
 import { registerCurrentDevice } from '../../app/push';
+import { loadCustomerShell } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
@@ -52,6 +53,8 @@ export function LoginPage() {
     busy.current = true;
     setLoading(true);
     setError(null);
+    const shell = loadCustomerShell();
+    shell.catch(() => {});
     try {
       const answer = await api().login(loginName, password);
       const token = authToken(answer);
@@ -59,6 +62,7 @@ export function LoginPage() {
       const customer = authCustomer(answer);
       if (stayConnected) await SessionStore.save(customer, token);
       else await SessionStore.clear();
+      await shell;
       if (!mounted()) return;
       appSession.signedIn(token, customer);
     } catch (failure) {

@@ -17,6 +17,7 @@ import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react
 import { api } from '../../api/ApiService';
 import { appSession } from '../../app/appSession';
 import { registerCurrentDevice } from '../../app/push';
+import { loadCustomerShell } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
@@ -88,6 +89,8 @@ export default function RegistrationPage() {
     busy.current = true;
     setLoading(true);
     setError(null);
+    const shell = loadCustomerShell();
+    shell.catch(() => {});
     try {
       const answer = await api().register(
         fields.code.trim().toUpperCase(),
@@ -102,6 +105,7 @@ export default function RegistrationPage() {
       await registerCurrentDevice(token);
       const customer = authCustomer(answer);
       await SessionStore.save(customer, token);
+      await shell;
       if (!mounted()) return;
       appSession.signedIn(token, customer);
       // The customer area replaces every screen: nothing to go back to.

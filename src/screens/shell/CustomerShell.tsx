@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, useIonRouter, useIonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { appSession } from '../../app/appSession';
@@ -7,11 +7,11 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
 import { SessionStore } from '../../session';
 import { currentToken } from '../../session/currentToken';
-import { AppointmentsTab } from '../appointments/AppointmentsTab';
-import { BookingTab } from '../booking/BookingTab';
-import { HomeTab } from '../home/HomeTab';
-import { PackagesTab } from '../packages/PackagesTab';
-import { ProfileTab } from '../profile/ProfileTab';
+import { AppointmentsTab as AppointmentsTabView } from '../appointments/AppointmentsTab';
+import { BookingTab as BookingTabView } from '../booking/BookingTab';
+import { HomeTab as HomeTabView } from '../home/HomeTab';
+import { PackagesTab as PackagesTabView } from '../packages/PackagesTab';
+import { ProfileTab as ProfileTabView } from '../profile/ProfileTab';
 import {
   add_circle,
   add_circle_outline,
@@ -34,6 +34,13 @@ const TABS = [
   { label: 'Pacchetti', icon: card_giftcard_outlined, selectedIcon: card_giftcard },
   { label: 'Profilo', icon: person_outline, selectedIcon: person },
 ] as const;
+
+// A tab switch re-renders the shell; the tabs (with stable props) stay as they are.
+const HomeTab = memo(HomeTabView);
+const BookingTab = memo(BookingTabView);
+const AppointmentsTab = memo(AppointmentsTabView);
+const PackagesTab = memo(PackagesTabView);
+const ProfileTab = memo(ProfileTabView);
 
 export const PAYMENT_SNACK = 'Pagamento completato. Aggiorno i tuoi pacchetti...';
 
@@ -74,6 +81,8 @@ export default function CustomerShell({ token, customer }: Props) {
       router.push('/', 'root', 'replace');
     }
   }, [token, router]);
+
+  const onLogout = useCallback(() => void logout(), [logout]);
 
   // The payment app link: show the packages and reload now and again two seconds later.
   useEffect(() => {
@@ -133,7 +142,7 @@ export default function CustomerShell({ token, customer }: Props) {
           <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
         </section>
         <section className="vv-tab-panel" hidden={selectedTab !== 4} aria-label="Profilo">
-          <ProfileTab token={token} customer={customer} onLogout={() => void logout()} />
+          <ProfileTab token={token} customer={customer} onLogout={onLogout} />
         </section>
       </div>
       <nav id="vv-tabbar" className="vv-tabbar" aria-label="Navigazione principale">

@@ -1,0 +1,26 @@
+import { AppFailure } from '../ui/failureText';
+
+type ShellModule = typeof import('../screens/shell/CustomerShell');
+
+let loading: Promise<ShellModule> | undefined;
+let loaded: ShellModule | undefined;
+
+/** The customer area once its code has arrived: rendered directly, without suspending. */
+export function loadedCustomerShell(): ShellModule['default'] | undefined {
+  return loaded?.default;
+}
+
+/**
+ * The customer area's code, fetched once. Sign-in, registration and restore start it beside
+ * their requests and wait for it, so the area appears without a loading step of its own.
+ */
+export function loadCustomerShell(): Promise<ShellModule> {
+  loading ??= import('../screens/shell/CustomerShell').then(
+    (module) => (loaded = module),
+    () => {
+      loading = undefined;
+      throw new AppFailure('Impossibile caricare l’area clienti. Controlla la connessione e riprova.');
+    },
+  );
+  return loading;
+}
