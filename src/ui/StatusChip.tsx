@@ -1,4 +1,4 @@
-import { IonChip } from '@ionic/react';
+import { IonChip } from './ionic/components';
 import { prettyStatus } from './format';
 import './shared.css';
 

@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useIonToast } from '../../ui/ionic/overlays';
 import { api } from '../../api/ApiService';
 import { isJsonMap, type JsonMap } from '../../api/json';
 import { jsonIntOf, member, textOr } from '../../api/records';

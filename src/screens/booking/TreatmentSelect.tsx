@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../ui/ionic/components';
 import type { JsonMap } from '../../api/json';
 
 export interface TreatmentItem {

@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '../../ui/ionic/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { dayOfPickerValue, pickerBounds } from './bookingDay';
 import { keepDatetimeAccessible } from './accessibleDatetime';

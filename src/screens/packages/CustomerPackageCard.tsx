@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../ui/ionic/components';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { formatDate, prettyStatus } from '../../ui/format';

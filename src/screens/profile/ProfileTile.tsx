@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonLabel } from '../../ui/ionic/components';
 
 /** One labelled value: icon, label as title, value as subtitle. */
 export function ProfileTile({ icon, label, value }: { icon: string; label: string; value: string }) {

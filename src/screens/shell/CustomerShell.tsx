@@ -1,4 +1,5 @@
-import { IonIcon, IonPage, useIonRouter, useIonToast } from '@ionic/react';
+import { IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { useIonToast } from '../../ui/ionic/overlays';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -53,6 +54,9 @@ interface Props {
 export default function CustomerShell({ token, customer }: Props) {
   const router = useIonRouter();
   const [presentToast] = useIonToast();
+  // The link set-up runs once per shell: it reads the toast through a ref, not as a dependency.
+  const toast = useRef(presentToast);
+  toast.current = presentToast;
   const [selectedTab, setSelectedTab] = useState(0);
   const [reloadCounter, setReloadCounter] = useState(0);
   const shown = useRef(true);
@@ -97,7 +101,12 @@ export default function CustomerShell({ token, customer }: Props) {
       lastBySource[source].set(link, Date.now());
       setSelectedTab(3);
       setReloadCounter((c) => c + 1);
-      void presentToast({ message: PAYMENT_SNACK, duration: 4000, position: 'bottom', positionAnchor: 'vv-tabbar' });
+      void toast.current({
+        message: PAYMENT_SNACK,
+        duration: 4000,
+        position: 'bottom',
+        positionAnchor: 'vv-tabbar',
+      });
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (shown.current) setReloadCounter((c) => c + 1);
@@ -116,15 +125,14 @@ export default function CustomerShell({ token, customer }: Props) {
     void initPaymentDeepLinks();
     const linkSubscription = appLinks.subscribe(
       (link) => handlePaymentDeepLink(link, 'stream'),
-      (error) =>
-      debugLog(`Errore stream deep link: ${String(error)}`),
+      (error) => debugLog(`Errore stream deep link: ${String(error)}`),
     );
     return () => {
       shown.current = false;
       linkSubscription();
       timers.forEach(clearTimeout);
     };
-  }, [presentToast]);
+  }, []);
 
   return (
     <IonPage className="vv-shell">

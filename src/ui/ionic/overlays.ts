@@ -1,0 +1,69 @@
+import type { AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useCallback, useMemo, useRef } from 'react';
+
+// Toast and alert hooks for the customer area, shaped like @ionic/react's useIonToast and
+// useIonAlert, built on Ionic's controllers so their components stay out of the first chunk.
+
+interface Lifecycle {
+  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+  onWillDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+  onDidPresent?: (event: CustomEvent) => void;
+  onWillPresent?: (event: CustomEvent) => void;
+}
+
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+function useOverlay<O extends object>(
+  prefix: 'ionAlert' | 'ionToast',
+  create: (options: O) => Promise<Overlay>,
+  define: () => void,
+) {
+  define();
+  const current = useRef<Overlay | undefined>(undefined);
+  const present = useCallback(
+    async (options: O & Lifecycle) => {
+      // Like Ionic's own hooks: one overlay at a time per hook.
+      if (current.current) return;
+      const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...rest } = options;
+      const overlay = await create(rest as O);
+      current.current = overlay;
+      const on = (name: string, handler?: (event: CustomEvent) => void) =>
+        overlay.addEventListener(`${prefix}${name}`, (event) => handler?.(event as CustomEvent));
+      on('WillPresent', onWillPresent);
+      on('DidPresent', onDidPresent);
+      on('WillDismiss', onWillDismiss as ((event: CustomEvent) => void) | undefined);
+      on('DidDismiss', (event) => {
+        current.current = undefined;
+        onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
+      });
+      await overlay.present();
+    },
+    [create, prefix],
+  );
+  const dismiss = useCallback(async () => {
+    const overlay = current.current;
+    current.current = undefined;
+    if (overlay) await overlay.dismiss();
+  }, []);
+  return useMemo(() => [present, dismiss] as const, [present, dismiss]);
+}
+
+// Module-level creators keep `present` stable across renders, as Ionic's own hooks do: effects
+// that depend on it must not run again at every render.
+const createToast = (options: ToastOptions) => toastController.create(options);
+const createAlert = (options: AlertOptions) => alertController.create(options);
+
+export function useIonToast() {
+  return useOverlay<ToastOptions>('ionToast', createToast, defineToast);
+}
+
+export function useIonAlert() {
+  return useOverlay<AlertOptions>('ionAlert', createAlert, defineAlert);
+}
