@@ -113,6 +113,7 @@ describe('failure messages', () => {
     ['first text of the first member', 422, '{"errors":{"telefono":["Primo.","Secondo."],"email":["Terzo."]}}', 'Primo.'],
     ['a numeric message gives its digits', 400, '{"message":404}', '404'],
     ['an empty message is kept', 400, '{"message":""}', ''],
+    ['the body’s first member even after number-like names', 422, '{"errors":{"email":["Primo."],"7":["Secondo."]}}', 'Primo.'],
     ['a first member that is not a list', 422, '{"errors":{"email":"Email già usata."}}', 'Accesso non riuscito.'],
     ['an empty first list', 422, '{"errors":{"email":[]}}', 'Accesso non riuscito.'],
     ['an HTML page', 500, '<html><body>Server Error</body></html>', 'Accesso non riuscito.'],

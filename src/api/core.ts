@@ -1,6 +1,6 @@
 import type { HttpResponse, HttpTransport } from '../platform/types';
 import { decodeBody } from './charset';
-import { isJsonMap, parseJson, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, memberNames, parseJson, type JsonMap, type JsonValue } from './json';
 import { textOf } from './records';
 import { ServiceError } from './ServiceError';
 
@@ -50,7 +50,9 @@ export function errorMessage(response: HttpResponse, fallback: string): string {
   if (message !== null && message !== undefined) return textOf(message) ?? fallback;
   const errors = Object.hasOwn(map, 'errors') ? map.errors : null;
   if (isJsonMap(errors ?? null)) {
-    const first: JsonValue | undefined = Object.values(errors as JsonMap)[0];
+    const errorMap = errors as JsonMap;
+    const firstName = memberNames(errorMap)[0];
+    const first: JsonValue | undefined = firstName === undefined ? undefined : errorMap[firstName];
     if (Array.isArray(first) && first.length > 0) return textOf(first[0]) ?? 'null';
   }
   return fallback;

@@ -18,6 +18,15 @@ export interface JsonMap {
   [key: string]: JsonValue;
 }
 
+// JS objects list integer-like keys ("0", "7") first; where the body's own order matters
+// (the first validation message), read it from here.
+const memberOrder = new WeakMap<JsonMap, string[]>();
+
+/** A parsed object's member names in the order of the body (first appearance). */
+export function memberNames(map: JsonMap): string[] {
+  return memberOrder.get(map) ?? Object.keys(map);
+}
+
 export class JsonSyntaxError extends Error {
   override readonly name = 'JsonSyntaxError';
   constructor(readonly position: number) {
@@ -94,6 +103,8 @@ export function parseJson(text: string): JsonValue {
     if (c === '{') {
       pos++;
       const map: JsonMap = {};
+      const names: string[] = [];
+      memberOrder.set(map, names);
       skipSpace();
       if (text[pos] === '}') {
         pos++;
@@ -103,6 +114,7 @@ export function parseJson(text: string): JsonValue {
         skipSpace();
         if (text[pos] !== '"') return fail();
         const key = parseString();
+        if (!Object.prototype.hasOwnProperty.call(map, key)) names.push(key);
         skipSpace();
         if (text[pos] !== ':') return fail();
         pos++;

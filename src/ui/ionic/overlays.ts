@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef } from 'react';
 
 // Toast and alert hooks for the customer area, shaped like @ionic/react's useIonToast and
 // useIonAlert, built on Ionic's controllers so their components stay out of the first chunk.
+// A new snack bar replaces the one showing (Ionic's hook would drop it); a dialog opens once.
 
 interface Lifecycle {
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
@@ -24,15 +25,29 @@ function useOverlay<O extends object>(
   prefix: 'ionAlert' | 'ionToast',
   create: (options: O) => Promise<Overlay>,
   define: () => void,
+  replace: boolean,
 ) {
   define();
   const current = useRef<Overlay | undefined>(undefined);
+  const opening = useRef(false);
   const present = useCallback(
     async (options: O & Lifecycle) => {
-      // Like Ionic's own hooks: one overlay at a time per hook.
-      if (current.current) return;
+      if (replace) {
+        // A newer message replaces the one still showing instead of being dropped.
+        await current.current?.dismiss();
+        current.current = undefined;
+      } else if (current.current || opening.current) {
+        // One dialog at a time: a quick second tap must not stack a second one.
+        return;
+      }
+      opening.current = true;
       const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...rest } = options;
-      const overlay = await create(rest as O);
+      let overlay: Overlay;
+      try {
+        overlay = await create(rest as O);
+      } finally {
+        opening.current = false;
+      }
       current.current = overlay;
       const on = (name: string, handler?: (event: CustomEvent) => void) =>
         overlay.addEventListener(`${prefix}${name}`, (event) => handler?.(event as CustomEvent));
@@ -40,12 +55,12 @@ function useOverlay<O extends object>(
       on('DidPresent', onDidPresent);
       on('WillDismiss', onWillDismiss as ((event: CustomEvent) => void) | undefined);
       on('DidDismiss', (event) => {
-        current.current = undefined;
+        if (current.current === overlay) current.current = undefined;
         onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
       });
       await overlay.present();
     },
-    [create, prefix],
+    [create, prefix, replace],
   );
   const dismiss = useCallback(async () => {
     const overlay = current.current;
@@ -61,9 +76,9 @@ const createToast = (options: ToastOptions) => toastController.create(options);
 const createAlert = (options: AlertOptions) => alertController.create(options);
 
 export function useIonToast() {
-  return useOverlay<ToastOptions>('ionToast', createToast, defineToast);
+  return useOverlay<ToastOptions>('ionToast', createToast, defineToast, true);
 }
 
 export function useIonAlert() {
-  return useOverlay<AlertOptions>('ionAlert', createAlert, defineAlert);
+  return useOverlay<AlertOptions>('ionAlert', createAlert, defineAlert, false);
 }

@@ -1,0 +1,142 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { anyModel, jsonText, readsAs, spacing } from './arbitraryJson';
+import { decodeMap } from './core';
+import { JsonDouble, JsonSyntaxError, parseJson, type JsonValue } from './json';
+
+const RUNS = { numRuns: 10_000 };
+
+// Characters that break JSON in the ways a truncated, mangled or hand-written answer does.
+const GLITCH = [
+  '{',
+  '}',
+  '[',
+  ']',
+  '"',
+  ':',
+  ',',
+  '.',
+  '-',
+  '+',
+  'e',
+  '0',
+  '9',
+  ' ',
+  '\n',
+  't',
+  'n',
+  'u',
+  '\\',
+  '\u0001',
+  '\ufeff',
+  '/',
+  'x',
+];
+
+const mangledText = fc
+  .tuple(
+    anyModel,
+    spacing,
+    fc.array(fc.tuple(fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), fc.constantFrom(...GLITCH)), {
+      minLength: 1,
+      maxLength: 3,
+    }),
+  )
+  .map(([model, space, edits]) => {
+    let text = jsonText(model, space);
+    for (const [at, edit, c] of edits) {
+      const i = text.length === 0 ? 0 : at % (text.length + (edit === 'insert' ? 1 : 0));
+      if (edit === 'insert') text = text.slice(0, i) + c + text.slice(i);
+      else if (edit === 'delete') text = text.slice(0, i) + text.slice(i + 1);
+      else text = text.slice(0, i) + c + text.slice(i + 1);
+    }
+    return text;
+  });
+
+const anyText = fc.oneof(
+  mangledText,
+  fc.string({ unit: fc.constantFrom(...GLITCH), maxLength: 12 }),
+  fc.string(),
+);
+
+/** Same JSON value, with our decimals compared to JSON.parse's plain numbers. */
+function sameValue(ours: JsonValue | undefined, theirs: unknown): boolean {
+  if (ours instanceof JsonDouble) return typeof theirs === 'number' && Object.is(ours.value, theirs);
+  if (Array.isArray(ours)) {
+    return (
+      Array.isArray(theirs) && theirs.length === ours.length && ours.every((v, i) => sameValue(v, theirs[i]))
+    );
+  }
+  if (ours !== null && typeof ours === 'object') {
+    if (theirs === null || typeof theirs !== 'object' || Array.isArray(theirs)) return false;
+    const keys = Object.keys(ours);
+    return (
+      keys.length === Object.keys(theirs).length &&
+      keys.every(
+        (k) => Object.hasOwn(theirs, k) && sameValue(ours[k], (theirs as Record<string, unknown>)[k]),
+      )
+    );
+  }
+  return Object.is(ours, theirs);
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+function attempt(read: () => unknown): Outcome {
+  try {
+    return { ok: true, value: read() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+describe('the JSON parser, on arbitrary answers', () => {
+  it('reads every value as written: integers apart from 2.0, strings with their escapes, every member', () => {
+    fc.assert(
+      fc.property(anyModel, spacing, (model, space) => {
+        expect(readsAs(parseJson(jsonText(model, space)), model)).toBe(true);
+      }),
+      RUNS,
+    );
+  });
+
+  it('accepts exactly the texts that are JSON, and fails on the rest with its own Italian error', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const ours = attempt(() => parseJson(text));
+        const reference = attempt(() => JSON.parse(text));
+        expect(ours.ok).toBe(reference.ok);
+        if (ours.ok && reference.ok) expect(sameValue(ours.value as JsonValue, reference.value)).toBe(true);
+        if (!ours.ok) {
+          expect(ours.error).toBeInstanceOf(JsonSyntaxError);
+          expect((ours.error as Error).message).toBe('Il centro ha inviato una risposta non leggibile.');
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('decodeMap, on arbitrary answers', () => {
+  it('gives an object as its map and any other JSON value as an empty map', () => {
+    fc.assert(
+      fc.property(anyModel, spacing, (model, space) => {
+        const map = decodeMap(jsonText(model, space));
+        if (model.kind === 'object') expect(readsAs(map, model)).toBe(true);
+        else expect(Object.keys(map)).toEqual([]);
+      }),
+      RUNS,
+    );
+  });
+
+  it('fails only on text that is not JSON', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const reference = attempt(() => JSON.parse(text));
+        const ours = attempt(() => decodeMap(text));
+        expect(ours.ok).toBe(reference.ok);
+        if (!ours.ok) expect(ours.error).toBeInstanceOf(JsonSyntaxError);
+      }),
+      RUNS,
+    );
+  });
+});
