@@ -22,6 +22,18 @@ test.describe('customer shell', () => {
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
   });
 
+  test('a slow sign-out shows it is running and takes one press', async ({ page, service, signIn }) => {
+    service.on('POST', 'logout', { delayMs: 1500, json: {} });
+    await signIn();
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    const button = page.getByRole('button', { name: 'Esci dall’account' });
+    await button.click();
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    expect(service.to('POST', 'logout')).toHaveLength(1);
+  });
+
   const links: [string, string, boolean][] = [
     ['the payment link', 'velvora://payment-success', true],
     ['the link with an order and a status', 'velvora://payment-success/ordine?id=42&stato=ok', true],

@@ -19,6 +19,8 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [profile, setProfile] = useState<JsonMap | null>(null);
+  // Sign-out waits for the service (which may be slow or down): show it, and take one press only.
+  const [signingOut, setSigningOut] = useState(false);
 
   // loadProfile: once, when the tab is created.
   useEffect(() => {
@@ -78,8 +80,21 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
           <hr className="vv-divider" />
           <ProfileTile icon={home_outlined} label="Indirizzo" value={textOr(record, 'indirizzo', '-')} />
         </IonCard>
-        <IonButton expand="block" fill="outline" className="vv-logout" onClick={onLogout}>
-          <IonIcon slot="start" icon={logout} aria-hidden="true" />
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="vv-logout"
+          disabled={signingOut}
+          onClick={() => {
+            setSigningOut(true);
+            onLogout();
+          }}
+        >
+          {signingOut ? (
+            <IonSpinner name="circular" className="vv-logout-spinner" aria-hidden="true" />
+          ) : (
+            <IonIcon slot="start" icon={logout} aria-hidden="true" />
+          )}
           Esci dall’account
         </IonButton>
       </div>
