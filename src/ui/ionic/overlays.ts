@@ -37,7 +37,9 @@ function useOverlay<O extends object>(
         await current.current?.dismiss();
         current.current = undefined;
       } else if (current.current || opening.current) {
-        // One dialog at a time: a quick second tap must not stack a second one.
+        // One dialog at a time: a quick second tap must not stack a second one. Its asker still
+        // gets an answer (dismissed, so "no") rather than waiting forever.
+        options.onDidDismiss?.(new CustomEvent('ionAlertDidDismiss', { detail: { role: undefined } }));
         return;
       }
       opening.current = true;
