@@ -35,6 +35,9 @@ export function LoginPage() {
   const mounted = useMounted();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
+  // What was typed last: the keyboard's done action can come before React has rendered the
+  // last keystroke, so the sign-in reads these rather than the render's copy.
+  const typed = useRef({ identifier: '', password: '' });
   const [loading, setLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [stayConnected, setStayConnected] = useState(true);
@@ -43,7 +46,8 @@ export function LoginPage() {
   const busy = useRef(false);
 
   async function login() {
-    const loginName = identifier.trim();
+    const { password } = typed.current;
+    const loginName = typed.current.identifier.trim();
     if (loginName === '' || password === '') {
       setError('Inserisci email o telefono e password.');
       return;
@@ -104,7 +108,10 @@ export function LoginPage() {
                 spellcheck={false}
                 enterkeyhint="next"
                 value={identifier}
-                onIonInput={(e) => setIdentifier(String(e.detail.value ?? ''))}
+                onIonInput={(e) => {
+                  typed.current.identifier = String(e.detail.value ?? '');
+                  setIdentifier(typed.current.identifier);
+                }}
                 onKeyDown={onEnter(() => void passwordRef.current?.setFocus())}
               >
                 <IonIcon slot="start" icon={email_outlined} aria-hidden="true" />
@@ -121,7 +128,10 @@ export function LoginPage() {
                 autocomplete="current-password"
                 enterkeyhint="done"
                 value={password}
-                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+                onIonInput={(e) => {
+                  typed.current.password = String(e.detail.value ?? '');
+                  setPassword(typed.current.password);
+                }}
                 onKeyDown={onEnter(() => void login())}
               />
               <IonCheckbox

@@ -68,8 +68,13 @@ export default function RegistrationPage() {
   const refs = useRef<Partial<Record<Field, HTMLIonInputElement | null>>>({});
   const busy = useRef(false);
 
-  const set = (field: Field) => (e: CustomEvent<{ value?: string | null }>) =>
-    setFields((f) => ({ ...f, [field]: String(e.detail.value ?? '') }));
+  // What was typed last: the keyboard's done action can come before React has rendered the
+  // last keystroke, so the registration reads this rather than the render's copy.
+  const typed = useRef(fields);
+  const set = (field: Field) => (e: CustomEvent<{ value?: string | null }>) => {
+    typed.current = { ...typed.current, [field]: String(e.detail.value ?? '') };
+    setFields(typed.current);
+  };
 
   const next = (field: Field) => (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
@@ -80,6 +85,7 @@ export default function RegistrationPage() {
   };
 
   async function register() {
+    const fields = typed.current;
     const problem = registrationProblem(fields);
     if (problem !== null) {
       setError(problem);
