@@ -27,6 +27,7 @@ import {
   test,
   type FakeService,
 } from './support/fixtures';
+import { openDemoDay } from './support/demoDays';
 import { SERVICE_BASE } from './support/ports';
 
 // A Monday in January: the picker opens on it, and a day of the same week is chosen.
@@ -411,10 +412,8 @@ plainTest('journey: book a free slot and land on home', async ({ page, request }
   await tab.locator('ion-select').click();
   await page.locator('ion-popover').getByRole('radio').first().click();
 
-  // A Tuesday to Saturday some weeks ahead, away from the other journeys' days.
-  const day = new Date();
-  day.setDate(day.getDate() + 21 + (Date.now() % 14));
-  while (day.getDay() === 0 || day.getDay() === 1) day.setDate(day.getDate() + 1);
+  // An open day some weeks ahead, away from the other journeys' days.
+  const day = openDemoDay(21 + (Date.now() % 14));
   await pickDay(page, tab, day.getFullYear(), day.getMonth() + 1, day.getDate());
   const last = slotChips(tab).last();
   await expect(last).toBeVisible();

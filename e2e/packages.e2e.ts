@@ -17,6 +17,7 @@ import {
   test,
   type FakeService,
 } from './support/fixtures';
+import { openDemoDay } from './support/demoDays';
 import { DEMO_PORT, SERVICE_BASE } from './support/ports';
 
 /** The packages list as JSON text; `"@2.0"` stands for the number 2.0, which JSON.stringify would write as 2. */
@@ -394,9 +395,7 @@ plainTest(
       await booking.locator('ion-select').click();
       await app.locator('ion-popover').getByRole('radio').first().click();
     }
-    const day = new Date();
-    day.setDate(day.getDate() + 7 + (Date.now() % 13));
-    while (day.getDay() === 0 || day.getDay() === 1) day.setDate(day.getDate() + 1);
+    const day = openDemoDay(7 + (Date.now() % 13));
     await pickDay(app, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
     await slotChips(booking).first().click();
     await booking.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
