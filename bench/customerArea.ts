@@ -20,7 +20,7 @@ export async function openCustomerArea(browser: Browser, origin: string): Promis
   const tab = await freshPage(browser);
   const { page } = tab;
   await page.goto(origin + '/');
-  await probe(page, LOGIN_READY, 'The login form (an Ionic input and button)');
+  await probe(page, LOGIN_READY, 'The login form (an input and a button)');
   await page.getByLabel('Email o telefono', { exact: true }).fill(DEMO_LOGIN);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.evaluate(WATCH_DASHBOARD);

@@ -30,7 +30,7 @@ export async function loginScreenFiles(
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (event) => requested.push({ url: event.request.url, type: event.type ?? 'Other' }));
     await page.goto(origin + '/');
-    await probe(page, LOGIN_READY, 'The login form (an Ionic input and button)');
+    await probe(page, LOGIN_READY, 'The login form (an input and a button)');
     await page.waitForLoadState('networkidle');
   } finally {
     await context.close();
@@ -62,7 +62,7 @@ export async function coldStart(browser: Browser, origin: string, cpuRate: numbe
   try {
     await slowCpu(cdp, cpuRate);
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    return await probe<number>(page, LOGIN_READY, 'The login form (an Ionic input and button)');
+    return await probe<number>(page, LOGIN_READY, 'The login form (an input and a button)');
   } finally {
     await context.close();
   }

@@ -7,11 +7,14 @@ export const PROBES = String.raw`(() => {
   const labelOf = (el) =>
     el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label') ?? '';
   const conditions = {
-    // A login-like form that can be used: an Ionic input and button rendered and shown.
-    // (The native input of a floating-label field is transparent until focused: test its host.)
+    // A login-like form that can be used: an input and a button rendered and shown, Ionic's
+    // once hydrated (the native input of a floating-label field is transparent until focused:
+    // test its host), plain ones as soon as they are in the page (React renders them live).
     loginForm: () =>
-      [...document.querySelectorAll('ion-input.hydrated')].some((i) => visible(i) && i.querySelector('input')) &&
-      [...document.querySelectorAll('ion-button.hydrated')].some(visible),
+      ([...document.querySelectorAll('ion-input.hydrated')].some((i) => visible(i) && i.querySelector('input')) ||
+        [...document.querySelectorAll('form input:not([type=checkbox])')].some(visible)) &&
+      ([...document.querySelectorAll('ion-button.hydrated')].some(visible) ||
+        [...document.querySelectorAll('form button[type=submit]')].some(visible)),
     // The dashboard with the greeting and the unread count from the service on the bell.
     dashboard: () =>
       [...document.querySelectorAll('h1')].some((h) => h.textContent.startsWith('Ciao ') && visible(h)) &&

@@ -34,7 +34,7 @@ export async function signIn(browser: Browser, appOrigin: string, api: Front, ro
   try {
     await emulateRoundTrip(cdp, roundTripMs);
     await page.goto(appOrigin + '/');
-    await probe(page, LOGIN_READY, 'The login form (an Ionic input and button)');
+    await probe(page, LOGIN_READY, 'The login form (an input and a button)');
     await page.waitForLoadState('networkidle');
     await (await field(page, 'Email o telefono')).fill(DEMO_LOGIN);
     await (await field(page, 'Password')).fill(DEMO_PASSWORD);

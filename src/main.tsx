@@ -1,9 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
 import { setupFirebaseMessaging } from './app/push';
+import { restoreSession } from './app/restoreSession';
 import { registerServiceWorker } from './app/serviceWorker';
-import { VelvoraApp } from './app/VelvoraApp';
 import { loadPlatform } from './platform';
 import { debugLog } from './platform/debugLog';
 import { failureText } from './ui/failureText';
@@ -21,9 +21,6 @@ import './app/theme/colors.css';
 import './app/theme/theme.css';
 
 async function main(): Promise<void> {
-  // Page transitions follow the system's reduced-motion setting.
-  const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  setupIonicReact({ mode: 'md', animated });
   const platform = await loadPlatform();
   try {
     await platform.push.initialize();
@@ -34,9 +31,10 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) return;
+  void restoreSession();
   createRoot(root).render(
     <StrictMode>
-      <VelvoraApp />
+      <AppRoot />
     </StrictMode>,
   );
 }

@@ -1,13 +1,11 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from './appSession';
-import { restoreSession } from './restoreSession';
+import { pendingHandOver, takeHandOver } from './handOver';
 import { loadCustomerShell, loadedCustomerShell } from './shellLoader';
 
 const CustomerShell = lazy(loadCustomerShell);
-
-let restoreStarted = false;
 
 function LoadingScreen() {
   return (
@@ -35,21 +33,36 @@ function OfflineScreen({ retry }: { retry: () => void }) {
   );
 }
 
-/** The root screen: restores the saved session once per process, then shows login or the customer area. */
+function SignInScreen() {
+  const router = useIonRouter();
+  const [handOver] = useState(pendingHandOver);
+  useEffect(() => {
+    if (takeHandOver()) router.push('/registrazione', 'forward', 'push');
+    // Once, on arrival from the plain sign-in form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <IonPage>
+      <IonContent>
+        <LoginPage
+          initial={handOver ?? undefined}
+          onRegister={async () => router.push('/registrazione', 'forward', 'push')}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The root screen: the login, the customer area or the start-up states, as the session says. */
 export function StartupPage() {
   const root = useRootState();
-  useEffect(() => {
-    if (restoreStarted) return;
-    restoreStarted = true;
-    void restoreSession();
-  }, []);
   switch (root.phase) {
     case 'starting':
       return <LoadingScreen />;
     case 'offline':
       return <OfflineScreen retry={root.retry} />;
     case 'signedOut':
-      return <LoginPage key={root.generation} />;
+      return <SignInScreen key={root.generation} />;
     case 'signedIn': {
       // Sign-in, registration and restore wait for the code, so this is the usual path.
       const Shell = loadedCustomerShell();

@@ -1,4 +1,5 @@
 import { AppFailure } from '../ui/failureText';
+import { loadIonicApp } from './ionicApp';
 
 type ShellModule = typeof import('../screens/shell/CustomerShell');
 
@@ -15,8 +16,8 @@ export function loadedCustomerShell(): ShellModule['default'] | undefined {
  * their requests and wait for it, so the area appears without a loading step of its own.
  */
 export function loadCustomerShell(): Promise<ShellModule> {
-  loading ??= import('../screens/shell/CustomerShell').then(
-    (module) => (loaded = module),
+  loading ??= Promise.all([import('../screens/shell/CustomerShell'), loadIonicApp()]).then(
+    ([module]) => (loaded = module),
     () => {
       loading = undefined;
       throw new AppFailure('Impossibile caricare l’area clienti. Controlla la connessione e riprova.');

@@ -1,24 +1,14 @@
-import {
-  IonButton,
-  IonCard,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-} from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
 import { appSession } from '../../app/appSession';
+import type { LoginDraft } from '../../app/handOver';
 import { registerCurrentDevice } from '../../app/push';
 import { loadCustomerShell } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
-import { email_outlined, lock_outline, spa_outlined } from '../../ui/icons';
-import { PasswordField } from '../../ui/PasswordField';
+import { Button, Checkbox, PasswordTextField, Spinner, TextField } from '../../ui/light/controls';
+import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
@@ -30,19 +20,29 @@ const onEnter = (action: () => void) => (event: KeyboardEvent) => {
   }
 };
 
-export function LoginPage() {
-  const router = useIonRouter();
+interface Props {
+  /** What the form starts with (the form as it was left when it was shown before). */
+  initial?: LoginDraft;
+  /** Opens the registration form; a failure (its code could not be loaded) is shown here. */
+  onRegister: (draft: LoginDraft) => Promise<void>;
+}
+
+/**
+ * The sign-in form. It uses no Ionic component: it is the first screen most starts show, and it
+ * paints and takes input while the rest of the app's code is still arriving.
+ */
+export function LoginPage({ initial, onRegister }: Props) {
   const mounted = useMounted();
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
+  const [identifier, setIdentifier] = useState(initial?.identifier ?? '');
+  const [password, setPassword] = useState(initial?.password ?? '');
   // What was typed last: the keyboard's done action can come before React has rendered the
   // last keystroke, so the sign-in reads these rather than the render's copy.
-  const typed = useRef({ identifier: '', password: '' });
+  const typed = useRef({ identifier, password });
   const [loading, setLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [stayConnected, setStayConnected] = useState(true);
+  const [stayConnected, setStayConnected] = useState(initial?.stayConnected ?? true);
   const [error, setError] = useState<string | null>(null);
-  const passwordRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
   const busy = useRef(false);
 
   async function login() {
@@ -77,100 +77,93 @@ export function LoginPage() {
     }
   }
 
+  async function register() {
+    if (busy.current) return;
+    busy.current = true;
+    setError(null);
+    try {
+      await onRegister({ ...typed.current, stayConnected });
+    } catch (failure) {
+      if (mounted()) setError(failureText(failure));
+    } finally {
+      busy.current = false;
+    }
+  }
+
   return (
-    <IonPage>
-      <IonContent>
-        <main className="vv-centered-column vv-account">
-          <div className="vv-badge">
-            <IonIcon icon={spa_outlined} aria-hidden="true" />
-          </div>
-          <h1 className="vv-brand">Velvora</h1>
-          <p className="vv-tagline vv-muted">La tua bellezza, sempre con te</p>
-          <IonCard className="vv-form-card">
-            <h2 className="vv-form-title">Bentornata</h2>
-            <p className="vv-muted vv-form-subtitle">Accedi alla tua area personale</p>
-            <form
-              className="vv-form"
-              onSubmit={(e) => {
-                e.preventDefault();
-                void login();
-              }}
-            >
-              <IonInput
-                className="vv-field"
-                label="Email o telefono"
-                labelPlacement="floating"
-                fill="outline"
-                type="text"
-                name="login"
-                autocomplete="username"
-                autocapitalize="off"
-                spellcheck={false}
-                enterkeyhint="next"
-                value={identifier}
-                onIonInput={(e) => {
-                  typed.current.identifier = String(e.detail.value ?? '');
-                  setIdentifier(typed.current.identifier);
-                }}
-                onKeyDown={onEnter(() => void passwordRef.current?.setFocus())}
-              >
-                <IonIcon slot="start" icon={email_outlined} aria-hidden="true" />
-              </IonInput>
-              <PasswordField
-                inputRef={passwordRef}
-                icon={lock_outline}
-                obscured={obscurePassword}
-                onToggle={() => setObscurePassword((v) => !v)}
-                label="Password"
-                labelPlacement="floating"
-                fill="outline"
-                name="password"
-                autocomplete="current-password"
-                enterkeyhint="done"
-                value={password}
-                onIonInput={(e) => {
-                  typed.current.password = String(e.detail.value ?? '');
-                  setPassword(typed.current.password);
-                }}
-                onKeyDown={onEnter(() => void login())}
-              />
-              <IonCheckbox
-                className="vv-stay"
-                labelPlacement="end"
-                justify="start"
-                checked={stayConnected}
-                disabled={loading}
-                onIonChange={(e) => setStayConnected(e.detail.checked ?? true)}
-              >
-                <span className="vv-stay-title">Resta connesso</span>
-                <br />
-                <span className="vv-stay-subtitle vv-muted">
-                  Non dovrai inserire di nuovo la password su questo dispositivo.
-                </span>
-              </IonCheckbox>
-              {error !== null && <ErrorBox message={error} />}
-              <IonButton type="submit" expand="block" disabled={loading}>
-                {loading ? (
-                  <>
-                    <IonSpinner name="circular" className="vv-button-spinner" aria-hidden="true" />
-                    <span className="vv-sr-only">Accesso in corso</span>
-                  </>
-                ) : (
-                  'Accedi'
-                )}
-              </IonButton>
-              <IonButton
-                expand="block"
-                fill="outline"
-                disabled={loading}
-                onClick={() => router.push('/registrazione', 'forward', 'push')}
-              >
-                Registrati
-              </IonButton>
-            </form>
-          </IonCard>
-        </main>
-      </IonContent>
-    </IonPage>
+    <main className="vv-centered-column vv-account">
+      <div className="vv-badge">
+        <FlowerIcon />
+      </div>
+      <h1 className="vv-brand">Velvora</h1>
+      <p className="vv-tagline vv-muted">La tua bellezza, sempre con te</p>
+      <div className="vv-light-card vv-form-card">
+        <h2 className="vv-form-title">Bentornata</h2>
+        <p className="vv-muted vv-form-subtitle">Accedi alla tua area personale</p>
+        <form
+          className="vv-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void login();
+          }}
+        >
+          <TextField
+            label="Email o telefono"
+            icon={<MailIcon />}
+            type="text"
+            name="login"
+            autoComplete="username"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="next"
+            value={identifier}
+            onChange={(e) => {
+              typed.current.identifier = e.currentTarget.value;
+              setIdentifier(typed.current.identifier);
+            }}
+            onKeyDown={onEnter(() => passwordRef.current?.focus())}
+          />
+          <PasswordTextField
+            inputRef={passwordRef}
+            label="Password"
+            icon={<LockIcon />}
+            obscured={obscurePassword}
+            onToggle={() => setObscurePassword((v) => !v)}
+            name="password"
+            autoComplete="current-password"
+            enterKeyHint="done"
+            value={password}
+            onChange={(e) => {
+              typed.current.password = e.currentTarget.value;
+              setPassword(typed.current.password);
+            }}
+            onKeyDown={onEnter(() => void login())}
+          />
+          <Checkbox checked={stayConnected} disabled={loading} onChange={setStayConnected}>
+            <span className="vv-stay-title">Resta connesso</span>
+            <br />
+            <span className="vv-stay-subtitle vv-muted">
+              Non dovrai inserire di nuovo la password su questo dispositivo.
+            </span>
+          </Checkbox>
+          {error !== null && <ErrorBox message={error} />}
+          <Button type="submit" disabled={loading}>
+            {loading ? (
+              <>
+                <Spinner />
+                <span className="vv-sr-only">Accesso in corso</span>
+              </>
+            ) : (
+              'Accedi'
+            )}
+          </Button>
+          <Button fill="outline" disabled={loading} onClick={() => void register()}>
+            Registrati
+          </Button>
+        </form>
+      </div>
+    </main>
   );
 }
