@@ -81,7 +81,7 @@ test.describe('the list', () => {
 
     const times = await list(page).locator('.vv-notification-time').allTextContents();
     expect(times).toEqual(['01/01/2026 • 00:30', '05/03/2025 • 09:05', '']);
-    await expect(card(page, 'Notifica').locator('.vv-notification-time ion-icon')).toBeVisible();
+    await expect(card(page, 'Notifica').locator('.vv-notification-time .vv-icon')).toBeVisible();
 
     expect(service.to('GET', 'notifications')[0]?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
     expect(service.to('PATCH', 'notifications/1/read')).toHaveLength(0);
@@ -169,8 +169,8 @@ test.describe('the list', () => {
       icons.push(
         await tiles
           .nth(i)
-          .locator('ion-icon')
-          .evaluate((el) => String((el as HTMLElement & { icon?: string }).icon)),
+          .locator('.vv-icon')
+          .evaluate((el) => el.innerHTML),
       );
     }
     expect(icons[3]).toBe(icons[4]);

@@ -1,11 +1,12 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import './shared.css';
+import { Icon } from './Icon';
 
 /** Stands in for a list or a choice with nothing to show. */
 export function EmptyCard({ icon, text }: { icon: string; text: string }) {
   return (
     <IonCard className="vv-empty-card">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{text}</span>
     </IonCard>
   );

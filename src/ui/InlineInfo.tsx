@@ -1,11 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import './shared.css';
+import { Icon } from './Icon';
 
 /** One fact: a small grey icon and a short text. */
 export function InlineInfo({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="vv-inline-info">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{text}</span>
     </span>
   );

@@ -34,6 +34,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
+import { Icon } from '../../ui/Icon';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -162,7 +163,7 @@ export default function RegistrationPage() {
         <main className="vv-centered-column">
           <IonCard className="vv-form-card">
             <div className="vv-badge">
-              <IonIcon icon={person_add_alt_1_outlined} aria-hidden="true" />
+              <Icon icon={person_add_alt_1_outlined} />
             </div>
             <h2 className="vv-form-title vv-register-title">Crea il tuo account</h2>
             <p className="vv-muted vv-register-intro">

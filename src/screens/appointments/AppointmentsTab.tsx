@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -16,6 +16,7 @@ import { appointmentList, cancelQuestion } from './appointmentRecords';
 import { askConfirmation } from './confirmDialog';
 import { CustomerAppointmentCard } from './CustomerAppointmentCard';
 import './appointments.css';
+import { Icon } from '../../ui/Icon';
 
 export function AppointmentsTab({ token, onChanged }: AppointmentsTabProps) {
   const mounted = useMounted();
@@ -113,7 +114,7 @@ export function AppointmentsTab({ token, onChanged }: AppointmentsTabProps) {
           <h1 className="vv-tab-title">I tuoi appuntamenti</h1>
           <p className="vv-muted vv-appointments-subtitle">Controlla i prossimi appuntamenti e lo storico.</p>
           <div className="vv-appointments-banner">
-            <IonIcon icon={event_available_outlined} aria-hidden="true" />
+            <Icon icon={event_available_outlined} />
             <strong>{upcoming.length}</strong>
             <span>{upcoming.length === 1 ? 'appuntamento in programma' : 'appuntamenti in programma'}</span>
           </div>

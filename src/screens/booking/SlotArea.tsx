@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useRef, type KeyboardEvent } from 'react';
 import type { JsonValue } from '../../api/json';
 import { textOf } from '../../api/records';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { check, event_busy_outlined, schedule_outlined } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   selectedDate: string | undefined;
@@ -72,7 +73,7 @@ function SlotChips({
             onClick={() => onChoose(label)}
             onKeyDown={(event) => onKeyDown(event, index)}
           >
-            {checked && <IonIcon icon={check} aria-hidden="true" />}
+            {checked && <Icon icon={check} />}
             {label}
           </button>
         );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevron_right } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   icon: string;
@@ -15,13 +15,13 @@ export function ActionCard({ icon, title, line, onTap, className }: Props) {
   return (
     <button type="button" className={`vv-action-card ${className ?? ''}`} onClick={onTap}>
       <span className="vv-tile vv-action-card-tile">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       <span className="vv-row-card-text">
         <strong>{title}</strong>
         <span className="vv-muted">{line}</span>
       </span>
-      <IonIcon icon={chevron_right} className="vv-action-card-chevron" aria-hidden="true" />
+      <Icon icon={chevron_right} className="vv-action-card-chevron" />
     </button>
   );
 }

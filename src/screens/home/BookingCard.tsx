@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add_circle_outline, spa_outlined } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 
 export function BookingCard({ onBook }: { onBook: () => void }) {
   return (
     <section className="vv-booking-card" aria-labelledby="vv-booking-card-title">
-      <IonIcon icon={spa_outlined} className="vv-booking-card-decor" aria-hidden="true" />
+      <Icon icon={spa_outlined} className="vv-booking-card-decor" />
       <span className="vv-booking-card-chip">IL TUO MOMENTO</span>
       <h2 id="vv-booking-card-title">
         Prenota il tuo prossimo

@@ -1,14 +1,15 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { textOr } from '../../api/records';
 import { card_giftcard_outlined } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 
 /** One active package of the dashboard summary. */
 export function CompactPackageCard({ customerPackage }: { customerPackage: JsonMap }) {
   return (
     <IonCard className="vv-row-card">
       <span className="vv-tile vv-tile-secondary">
-        <IonIcon icon={card_giftcard_outlined} aria-hidden="true" />
+        <Icon icon={card_giftcard_outlined} />
       </span>
       <span className="vv-row-card-text">
         <strong>{textOr(customerPackage, 'nome', 'Pacchetto')}</strong>

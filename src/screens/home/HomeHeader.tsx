@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { spa_outlined } from '../../ui/icons';
 import { NotificationBell } from './NotificationBell';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   name: string;
@@ -18,7 +18,7 @@ export function HomeHeader({ name, unreadCount, onOpenNotifications }: Props) {
       </div>
       <NotificationBell badgeCount={unreadCount} onTap={onOpenNotifications} />
       <span className="vv-tile vv-tile-primary vv-home-spa" aria-hidden="true">
-        <IonIcon icon={spa_outlined} />
+        <Icon icon={spa_outlined} />
       </span>
     </header>
   );

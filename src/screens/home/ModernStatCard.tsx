@@ -1,11 +1,12 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 
 /** One counter of the dashboard: icon tile, large value, small label. */
 export function ModernStatCard({ icon, value, label }: { icon: string; value: string; label: string }) {
   return (
     <IonCard className="vv-stat-card">
       <span className="vv-tile vv-tile-primary">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       <span className="vv-stat-value">{value}</span>
       <span className="vv-stat-label">{label}</span>

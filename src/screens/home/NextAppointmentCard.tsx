@@ -1,10 +1,11 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime } from '../../ui/format';
 import { event_available_outlined } from '../../ui/icons';
 import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
+import { Icon } from '../../ui/Icon';
 
 /** The next appointment; the home summary was checked on load, so `trattamento` is an object. */
 export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
@@ -13,7 +14,7 @@ export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
   return (
     <IonCard className="vv-row-card vv-next-appointment">
       <span className="vv-tile vv-tile-primary">
-        <IonIcon icon={event_available_outlined} aria-hidden="true" />
+        <Icon icon={event_available_outlined} />
       </span>
       <span className="vv-row-card-text">
         <strong>{treatment}</strong>

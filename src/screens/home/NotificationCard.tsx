@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { isTrue, member, textOf, textOr } from '../../api/records';
 import { schedule_outlined } from '../../ui/icons';
 import { formatNotificationDate } from './formatNotificationDate';
 import { notificationLook } from './notificationTypes';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   notification: JsonMap;
@@ -21,7 +21,7 @@ export function NotificationCard({ notification, onTap }: Props) {
       onClick={onTap}
     >
       <span className="vv-tile" style={{ background: look.tile, color: look.color }}>
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <Icon icon={look.icon} />
       </span>
       <span className="vv-notification-text">
         <span className="vv-notification-title-line">
@@ -35,7 +35,7 @@ export function NotificationCard({ notification, onTap }: Props) {
         </span>
         <span className="vv-notification-message">{textOr(notification, 'message')}</span>
         <span className="vv-notification-time">
-          <IonIcon icon={schedule_outlined} aria-hidden="true" />
+          <Icon icon={schedule_outlined} />
           <span>{formatNotificationDate(textOf(member(notification, 'created_at')))}</span>
         </span>
       </span>

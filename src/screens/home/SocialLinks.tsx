@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { SocialEntry } from './socialLinks';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   entries: SocialEntry[];
@@ -23,7 +23,7 @@ export function SocialLinks({ entries, onOpen }: Props) {
             title={entry.name}
             onClick={() => onOpen(entry.link, entry.name)}
           >
-            <IonIcon icon={entry.icon} aria-hidden="true" />
+            <Icon icon={entry.icon} />
           </button>
         ))}
       </div>

@@ -13,6 +13,7 @@ import {
 import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
 import { packageView } from './customerPackage';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   customerPackage: JsonMap;
@@ -29,7 +30,7 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
       </div>
       {view.description !== '' && <p className="vv-muted vv-package-description">{view.description}</p>}
       <div className="vv-package-sessions">
-        <IonIcon icon={spa_outlined} aria-hidden="true" />
+        <Icon icon={spa_outlined} />
         <div>
           <p className="vv-package-card-left">{view.left} sedute residue</p>
           <p className="vv-muted">
@@ -56,7 +57,7 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
           <ul className="vv-package-treatments">
             {view.treatments.map((treatment, index) => (
               <li key={index}>
-                <IonIcon icon={spa_outlined} aria-hidden="true" />
+                <Icon icon={spa_outlined} />
                 <span className="vv-package-treatment-name">{textOr(treatment, 'nome', 'Trattamento')}</span>
                 <strong>
                   {textOr(treatment, 'rimanenti', '0')} residue su {textOr(treatment, 'numero_sedute', '0')}

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 
 /** A small tinted pill: one fact about a package on sale. */
 export function ShopInfoChip({ icon, label }: { icon: string; label: string }) {
   return (
     <span className="vv-shop-chip">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{label}</span>
     </span>
   );

@@ -11,6 +11,7 @@ import {
 import { money } from './money';
 import { ShopInfoChip } from './ShopInfoChip';
 import { sessionCount, validityDays } from './shopPackage';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   shopPackage: JsonMap;
@@ -30,7 +31,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
     <IonCard className="vv-shop-card">
       <div className="vv-shop-head">
         <div className="vv-shop-tile">
-          <IonIcon icon={card_giftcard_outlined} aria-hidden="true" />
+          <Icon icon={card_giftcard_outlined} />
         </div>
         <div className="vv-shop-names">
           <h3>{textOr(shopPackage, 'nome', 'Pacchetto')}</h3>
@@ -44,7 +45,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
           <ul className="vv-package-treatments">
             {treatments.map((treatment, index) => (
               <li key={index}>
-                <IonIcon icon={spa_outlined} aria-hidden="true" />
+                <Icon icon={spa_outlined} />
                 <span className="vv-package-treatment-name">{textOr(treatment, 'nome', 'Trattamento')}</span>
                 <strong className="vv-shop-sessions">{sessionCount(treatment)}</strong>
               </li>

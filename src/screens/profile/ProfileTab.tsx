@@ -10,6 +10,7 @@ import { cake_outlined, home_outlined, logout, person, phone_outlined } from '..
 import type { ProfileTabProps } from '../shell/tabProps';
 import { ProfileTile } from './ProfileTile';
 import './profile.css';
+import { Icon } from '../../ui/Icon';
 
 export function profileName(record: JsonMap): string {
   return `${textOr(record, 'nome')} ${textOr(record, 'cognome')}`.trim();
@@ -64,7 +65,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
       <div className="vv-tab-body vv-profile">
         <h1 className="vv-tab-title">Profilo</h1>
         <div className="vv-profile-avatar">
-          <IonIcon icon={person} aria-hidden="true" />
+          <Icon icon={person} />
         </div>
         <p className="vv-profile-name">{profileName(record)}</p>
         <p className="vv-profile-email vv-muted">{textOr(record, 'email')}</p>

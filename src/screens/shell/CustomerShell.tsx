@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
@@ -27,6 +27,7 @@ import {
 } from '../../ui/icons';
 import { isPaymentSuccessLink } from './paymentLink';
 import './shell.css';
+import { Icon } from '../../ui/Icon';
 
 const TABS = [
   { label: 'Home', icon: home_outlined, selectedIcon: home_rounded },
@@ -167,7 +168,7 @@ export default function CustomerShell({ token, customer }: Props) {
                 onClick={() => selectTab(index)}
               >
                 <span className="vv-tab-indicator">
-                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  <Icon icon={selected ? tab.selectedIcon : tab.icon} />
                 </span>
                 <span className="vv-tab-label">{tab.label}</span>
               </button>

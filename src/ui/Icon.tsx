@@ -1,0 +1,30 @@
+import './icon.css';
+
+// A decorative icon drawn inline from the icon set's SVG text. Ionic's own icon element is a web
+// component with a shadow root each; a screen shows dozens of icons, and rendering them as
+// plain SVG keeps tab switches and first renders cheap. Inside Ionic's slots (buttons, inputs)
+// IonIcon stays, where those components size and place it.
+
+const markup = new Map<string, { __html: string }>();
+
+/** The SVG text of one of the icon set's `data:image/svg+xml;utf8,` constants. */
+function svgOf(icon: string): { __html: string } {
+  let known = markup.get(icon);
+  if (!known) {
+    const prefix = 'data:image/svg+xml;utf8,';
+    // Only the bundled constants are drawn: anything else would be markup from elsewhere.
+    known = { __html: icon.startsWith(prefix) && icon.startsWith('<svg', prefix.length) ? icon.slice(prefix.length) : '' };
+    markup.set(icon, known);
+  }
+  return known;
+}
+
+export function Icon({ icon, className }: { icon: string; className?: string }) {
+  return (
+    <span
+      className={className ? `vv-icon ${className}` : 'vv-icon'}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={svgOf(icon)}
+    />
+  );
+}
