@@ -1,3 +1,4 @@
+import { test as plainTest } from '@playwright/test';
 import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test } from './support/fixtures';
 
 test.describe('sign-in', () => {
@@ -112,4 +113,38 @@ test.describe('"Resta connesso"', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
   });
+});
+
+// Against the demo centre service, with nothing intercepted: routing would turn off the HTTP
+// cache that the prefetched code lands in.
+plainTest('the sign-in form comes without Ionic, prefetches the customer area, and signing in fetches no code', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+  expect(await page.locator('ion-app, ion-input, ion-button, ion-icon').count()).toBe(0);
+
+  const links = page.locator('link[rel="prefetch"]');
+  await expect(links.first()).toBeAttached();
+  const hrefs = await links.evaluateAll((all) => all.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(hrefs.some((h) => /\/IonicRoot-[^/]+\.js$/.test(h))).toBe(true);
+  expect(hrefs.some((h) => /\/CustomerShell-[^/]+\.js$/.test(h))).toBe(true);
+  const entries = (initiator: string) =>
+    page.evaluate(
+      (type) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === type)
+          .map((e) => ({ path: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).transferSize })),
+      initiator,
+    );
+  // Every prefetch arrived, and none of that code ran before the customer signed in.
+  await expect.poll(async () => (await entries('link')).filter((e) => hrefs.includes(e.path)).length).toBe(hrefs.length);
+  expect((await entries('script')).filter((e) => hrefs.includes(e.path))).toEqual([]);
+
+  await signInThroughForm(page);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  const run = (await entries('script')).filter((e) => hrefs.includes(e.path));
+  expect(run.length).toBeGreaterThan(0);
+  expect(run.filter((e) => e.bytes > 0)).toEqual([]);
 });

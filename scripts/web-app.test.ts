@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, writeServiceWorker } from './web-app';
+import { areaFiles, contentSecurityPolicy, writeServiceWorker } from './web-app';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -166,6 +166,50 @@ describe('installable web app', () => {
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
     expect(scripts.map(([, attrs, body]) => [/\bsrc=/.test(attrs ?? ''), body?.trim()])).toEqual([
       [true, ''],
+    ]);
+  });
+});
+
+describe('customer area prefetch list', () => {
+  type Fixture = Record<string, { entry?: boolean; facade?: string; imports?: string[]; lazy?: string[]; css?: string[] }>;
+  const bundleOf = (fixture: Fixture) =>
+    Object.fromEntries(
+      Object.entries(fixture).map(([fileName, c]) => [
+        fileName,
+        {
+          type: 'chunk',
+          fileName,
+          isEntry: c.entry ?? false,
+          facadeModuleId: c.facade ? `/app/${c.facade}` : null,
+          imports: c.imports ?? [],
+          dynamicImports: c.lazy ?? [],
+          viteMetadata: { importedCss: new Set(c.css ?? []), importedAssets: new Set() },
+        },
+      ]),
+    ) as unknown as Parameters<typeof areaFiles>[0];
+
+  // The first screen (index) shares react with the area; the area's own code, its CSS, the Ionic
+  // helper Ionic loads by itself and nothing the app loads lazily (a page, a plugin) belong in it.
+  const fixture: Fixture = {
+    'index.js': { entry: true, imports: ['react.js'], lazy: ['IonicRoot.js', 'Shell.js'], css: ['index.css'] },
+    'react.js': {},
+    'IonicRoot.js': { facade: 'src/app/IonicRoot.tsx', imports: ['react.js', 'ionic.js'] },
+    'ionic.js': { imports: ['stencil.js'], lazy: ['p-helper.js', 'index.esm.js'] },
+    'stencil.js': {},
+    'p-helper.js': { facade: 'node_modules/@ionic/core/components/p-helper.js' },
+    'index.esm.js': { facade: 'node_modules/@capacitor/app/dist/esm/web.js' },
+    'Shell.js': { facade: 'src/screens/shell/CustomerShell.tsx', imports: ['ionic.js'], lazy: ['ShopPage.js'], css: ['Shell.css'] },
+    'ShopPage.js': { facade: 'src/screens/packages/ShopPage.tsx' },
+  };
+
+  it('lists what signing in needs beyond the first screen', () => {
+    expect(areaFiles(bundleOf(fixture), '/app')).toEqual([
+      'IonicRoot.js',
+      'Shell.css',
+      'Shell.js',
+      'ionic.js',
+      'p-helper.js',
+      'stencil.js',
     ]);
   });
 });

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 
 // Firebase web messaging talks to these when a push project is configured.
 const FIREBASE_ORIGINS = [
@@ -72,22 +72,76 @@ export function writeServiceWorker(outDir: string, base: string, serviceBaseUrl:
   );
 }
 
+/** Modules whose code the sign-in form prefetches while the customer types. */
+export const PREFETCHED_ENTRIES = ['src/app/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
+
+type Bundle = Rollup.OutputBundle;
+
+/** Static imports, with style sheets; with `ionic`, also the chunks Ionic imports lazily as it starts. */
+function staticGraph(bundle: Bundle, start: string[], ionic = false): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const item = bundle[file];
+    if (item?.type !== 'chunk') return;
+    item.imports.forEach(visit);
+    item.viteMetadata?.importedCss.forEach((css) => seen.add(css));
+    if (!ionic) return;
+    for (const lazy of item.dynamicImports) {
+      const target = bundle[lazy];
+      if (target?.type === 'chunk' && target.facadeModuleId?.includes('/node_modules/@ionic/')) visit(lazy);
+    }
+  };
+  start.forEach(visit);
+  return seen;
+}
+
+/**
+ * The files the customer area needs beyond what the first screen has already loaded: the
+ * chunks of `entries` and everything they import statically, with their style sheets, and the
+ * chunks Ionic loads on its own as it starts (never the app's lazy pages).
+ */
+export function areaFiles(bundle: Bundle, root: string, entries: string[] = PREFETCHED_ENTRIES): string[] {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const wanted = new Set(entries.map((entry) => resolve(root, entry)));
+  const first = staticGraph(
+    bundle,
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+  );
+  const area = staticGraph(
+    bundle,
+    chunks.filter((c) => c.facadeModuleId !== null && wanted.has(c.facadeModuleId)).map((c) => c.fileName),
+    true,
+  );
+  return [...area].filter((file) => !first.has(file)).sort();
+}
+
 export function webApp(options: WebAppOptions): Plugin {
   let outDir = 'dist';
   let base = '/';
+  let root = process.cwd();
   return {
     name: 'velvora-web-app',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       base = config.base;
+      root = config.root;
     },
     // Right after the charset, ahead of every script and style the page loads.
-    transformIndexHtml(html) {
-      const charset = /<meta charset="UTF-8" \/>/i;
-      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the CSP after');
-      const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options)}" />`;
-      return html.replace(charset, (tag) => `${tag}\n    ${csp}`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html: string, ctx: IndexHtmlTransformContext) {
+        const charset = /<meta charset="UTF-8" \/>/i;
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the CSP after');
+        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options)}" />`;
+        const files = ctx.bundle ? areaFiles(ctx.bundle, root).map((file) => `${base}${file}`) : [];
+        if (ctx.bundle && files.length === 0) throw new Error('index.html: the customer area has no chunk to prefetch');
+        // Read by the sign-in form, which prefetches them once it is idle.
+        const prefetch = `<meta name="velvora-prefetch" content="${files.join(' ')}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${csp}\n    ${prefetch}`);
+      },
     },
     // Once every file is written (public/ was copied before rendering); never after a failed build.
     writeBundle: {

@@ -5,6 +5,7 @@ import { failureText } from '../ui/failureText';
 import { useRootState } from './appSession';
 import { handOverToRegistration, type LoginDraft } from './handOver';
 import { loadedIonicApp, loadIonicApp } from './ionicApp';
+import { prefetchArea } from './prefetchArea';
 
 // Until the customer leaves the sign-in form (or a saved session is found) the app shows
 // plain-DOM screens; from then on the Ionic app takes over for good.
@@ -74,6 +75,11 @@ export function AppRoot() {
   useEffect(() => {
     if (showIonic && !inIonic) enter();
   }, [showIonic, inIonic]);
+
+  const signInShown = light && root.phase === 'signedOut';
+  useEffect(() => {
+    if (signInShown) prefetchArea();
+  }, [signInShown]);
 
   useEffect(() => {
     if (light || Ionic) return;

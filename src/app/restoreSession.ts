@@ -5,6 +5,7 @@ import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
 import { registerCurrentDevice } from './push';
 import { loadCustomerShell } from './shellLoader';
+import { preloadHome } from '../screens/home/homePreload';
 
 /**
  * Re-validates a saved session with the service. A service that can't be reached at all keeps
@@ -37,6 +38,7 @@ export async function restoreSession(): Promise<void> {
       });
       return;
     }
+    preloadHome(saved.token);
     appSession.signedIn(saved.token, fresh);
   } catch (error) {
     if (error instanceof NetworkError) {

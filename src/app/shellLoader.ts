@@ -17,7 +17,12 @@ export function loadedCustomerShell(): ShellModule['default'] | undefined {
  */
 export function loadCustomerShell(): Promise<ShellModule> {
   loading ??= Promise.all([import('../screens/shell/CustomerShell'), loadIonicApp()]).then(
-    ([module]) => (loaded = module),
+    ([module]) => {
+      loaded = module;
+      // While the sign-in or restore requests are still out.
+      setTimeout(module.warmUpIonic, 0);
+      return module;
+    },
     () => {
       loading = undefined;
       throw new AppFailure('Impossibile caricare l’area clienti. Controlla la connessione e riprova.');

@@ -12,6 +12,7 @@ import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
+import { preloadHome } from '../home/homePreload';
 
 const onEnter = (action: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') {
@@ -68,6 +69,7 @@ export function LoginPage({ initial, onRegister }: Props) {
       else await SessionStore.clear();
       await shell;
       if (!mounted()) return;
+      preloadHome(token);
       appSession.signedIn(token, customer);
     } catch (failure) {
       if (mounted()) setError(failureText(failure));

@@ -35,6 +35,7 @@ import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
+import { preloadHome } from '../home/homePreload';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -114,6 +115,7 @@ export default function RegistrationPage() {
       await SessionStore.save(customer, token);
       await shell;
       if (!mounted()) return;
+      preloadHome(token);
       appSession.signedIn(token, customer);
       // The customer area replaces every screen: nothing to go back to.
       router.push('/', 'root', 'replace');

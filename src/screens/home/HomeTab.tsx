@@ -24,6 +24,7 @@ import { CompactPackageCard } from './CompactPackageCard';
 import { checkLink, isUnsafeScheme, isWebLink } from './externalLinks';
 import { bothOrFirstFailure } from './firstFailure';
 import { HomeHeader } from './HomeHeader';
+import { takePreloadedHome } from './homePreload';
 import { readSummary } from './homeSummary';
 import { ModernStatCard } from './ModernStatCard';
 import { NextAppointmentCard } from './NextAppointmentCard';
@@ -51,10 +52,10 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const countLoads = useRef(0);
   const pageOpen = useRef(false);
 
-  const loadUnreadCount = useCallback(async () => {
+  const loadUnreadCount = useCallback(async (preloaded?: Promise<number>) => {
     const load = ++countLoads.current;
     try {
-      const count = await api().unreadNotificationsCount(token);
+      const count = await (preloaded ?? api().unreadNotificationsCount(token));
       if (mounted() && countLoads.current === load) setUnreadCount(count);
     } catch {
       // The badge keeps its last value: a failed count is not worth a message.
@@ -66,8 +67,9 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
     const current = () => mounted() && homeLoads.current === load;
     setLoading(true);
     setError(null);
+    const first = takePreloadedHome(token);
     try {
-      const [answer, contact] = await bothOrFirstFailure(api().home(token), api().contact(token));
+      const [answer, contact] = await (first?.home ?? bothOrFirstFailure(api().home(token), api().contact(token)));
       if (!current()) return;
       const data = mapOf(answer, 'data');
       readSummary(data);
@@ -81,7 +83,7 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
       }
       return;
     }
-    await loadUnreadCount();
+    await loadUnreadCount(first?.count);
   }, [token, mounted, loadUnreadCount]);
 
   useEffect(() => {

@@ -27,6 +27,8 @@ import {
 } from '../../ui/icons';
 import { isPaymentSuccessLink } from './paymentLink';
 import './shell.css';
+
+export { warmUpIonic } from '../../ui/ionic/warmUp';
 import { Icon } from '../../ui/Icon';
 
 const TABS = [
@@ -167,8 +169,10 @@ export default function CustomerShell({ token, customer }: Props) {
                 className={selected ? 'vv-tab vv-tab-selected' : 'vv-tab'}
                 onClick={() => selectTab(index)}
               >
+                {/* Both icons stay drawn; CSS shows one, so a switch redraws no SVG. */}
                 <span className="vv-tab-indicator">
-                  <Icon icon={selected ? tab.selectedIcon : tab.icon} />
+                  <Icon icon={tab.icon} className="vv-tab-icon" />
+                  <Icon icon={tab.selectedIcon} className="vv-tab-icon-selected" />
                 </span>
                 <span className="vv-tab-label">{tab.label}</span>
               </button>
