@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { setupFirebaseMessaging } from './app/push';
@@ -32,10 +32,15 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   void restoreSession();
-  createRoot(root).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
+  // Rendered as a transition: React yields to the browser every few milliseconds, so the first
+  // screen never holds the main thread in one long task (the spinner in the page stays meanwhile).
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    ),
   );
 }
 
