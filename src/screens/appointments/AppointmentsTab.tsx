@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, member, textOf } from '../../api/records';
@@ -49,8 +49,14 @@ export function AppointmentsTab({ token, onChanged }: AppointmentsTabProps) {
         history: appointmentList(overview, 'storico'),
       };
       if (!current()) return;
-      setUpcoming(next.upcoming);
-      setHistory(next.history);
+      // Rendered as a transition: beside the others at the area's start, this tab yields to the
+      // one on screen.
+      startTransition(() => {
+        setUpcoming(next.upcoming);
+        setHistory(next.history);
+        setLoading(false);
+      });
+      return;
     } catch (failure) {
       if (!current()) return;
       setError(failureText(failure));

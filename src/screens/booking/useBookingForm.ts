@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap, JsonValue } from '../../api/json';
 import { failureText } from '../../ui/failureText';
@@ -83,13 +83,14 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
         if (!shown) return;
         const single = preselectSingle && treatments.length === 1 ? treatments[0] : undefined;
         const singleId = single === undefined ? undefined : idOf(single);
-        update({
+        // A transition: the list yields to whatever is on screen meanwhile.
+        startTransition(() => update({
           treatments,
           loading: false,
           ...(single !== undefined && singleId !== undefined
             ? { selectedTreatment: single, selectedTreatmentId: singleId }
             : {}),
-        });
+        }));
       },
       (failure: unknown) => {
         if (shown) update({ error: failureText(failure), loading: false });

@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
 import { useIonToast } from '../../ui/ionic/overlays';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { usePushPage } from '../../app/pages';
@@ -33,7 +33,12 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
     try {
       const list = customerPackageList(await api().packages(token));
       if (!current()) return;
-      setCustomerPackages(list);
+      // A transition: this tab's cards yield to the tab on screen.
+      startTransition(() => {
+        setCustomerPackages(list);
+        setLoading(false);
+      });
+      return;
     } catch (failure) {
       if (!current()) return;
       setError(failureText(failure));

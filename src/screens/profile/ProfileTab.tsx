@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
@@ -31,9 +31,12 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
       .then(
         (fresh) => {
           if (!shown) return;
-          setProfile(fresh);
-          setError(null);
-          setLoading(false);
+          // A transition: the profile yields to the tab on screen.
+          startTransition(() => {
+            setProfile(fresh);
+            setError(null);
+            setLoading(false);
+          });
         },
         (failure: unknown) => {
           if (!shown) return;
