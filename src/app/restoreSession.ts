@@ -4,7 +4,7 @@ import { SessionStore } from '../session';
 import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
 import { registerCurrentDevice } from './push';
-import { loadCustomerShell } from './shellLoader';
+import { loadCustomerShell, warmUpCustomerArea } from './shellLoader';
 import { preloadHome } from '../screens/home/homePreload';
 
 /**
@@ -27,6 +27,7 @@ export async function restoreSession(): Promise<void> {
   const shell = loadCustomerShell().catch((error: unknown) => error);
   try {
     const fresh = await api().me(saved.token);
+    warmUpCustomerArea();
     currentToken.set(saved.token);
     await SessionStore.save(fresh, saved.token);
     await registerCurrentDevice(saved.token);

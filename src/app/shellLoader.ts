@@ -17,16 +17,22 @@ export function loadedCustomerShell(): ShellModule['default'] | undefined {
  */
 export function loadCustomerShell(): Promise<ShellModule> {
   loading ??= Promise.all([import('../screens/shell/CustomerShell'), loadIonicApp()]).then(
-    ([module]) => {
-      loaded = module;
-      // While the sign-in or restore requests are still out.
-      setTimeout(module.warmUpIonic, 0);
-      return module;
-    },
+    ([module]) => (loaded = module),
     () => {
       loading = undefined;
       throw new AppFailure('Impossibile caricare l’area clienti. Controlla la connessione e riprova.');
     },
   );
   return loading;
+}
+
+/**
+ * Draws Ionic's components once off screen, in the next task: called just as the last request
+ * before the customer area goes out, so the work fills that round trip instead of delaying it.
+ */
+export function warmUpCustomerArea(): void {
+  void loading?.then(
+    (module) => setTimeout(module.warmUpIonic, 0),
+    () => {},
+  );
 }

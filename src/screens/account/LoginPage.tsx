@@ -3,7 +3,7 @@ import { api } from '../../api/ApiService';
 import { appSession } from '../../app/appSession';
 import type { LoginDraft } from '../../app/handOver';
 import { registerCurrentDevice } from '../../app/push';
-import { loadCustomerShell } from '../../app/shellLoader';
+import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
@@ -63,7 +63,9 @@ export function LoginPage({ initial, onRegister }: Props) {
     try {
       const answer = await api().login(loginName, password);
       const token = authToken(answer);
-      await registerCurrentDevice(token);
+      const device = registerCurrentDevice(token);
+      warmUpCustomerArea();
+      await device;
       const customer = authCustomer(answer);
       if (stayConnected) await SessionStore.save(customer, token);
       else await SessionStore.clear();

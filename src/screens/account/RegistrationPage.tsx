@@ -17,7 +17,7 @@ import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react
 import { api } from '../../api/ApiService';
 import { appSession } from '../../app/appSession';
 import { registerCurrentDevice } from '../../app/push';
-import { loadCustomerShell } from '../../app/shellLoader';
+import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
@@ -110,7 +110,9 @@ export default function RegistrationPage() {
         fields.confirmation,
       );
       const token = authToken(answer);
-      await registerCurrentDevice(token);
+      const device = registerCurrentDevice(token);
+      warmUpCustomerArea();
+      await device;
       const customer = authCustomer(answer);
       await SessionStore.save(customer, token);
       await shell;
