@@ -82,4 +82,23 @@ test.describe('registration', () => {
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
     await expect(page.getByLabel('Email o telefono')).toHaveValue('giulia');
   });
+
+  test('code that cannot be loaded keeps the login with a clear message; the next press reloads the app', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route(/\/assets\/IonicRoot-[^/]+\.js$/, (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
+    await page.goto('/');
+    await page.getByLabel('Email o telefono').fill('giulia');
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Impossibile caricare l’app. Controlla la connessione e riprova.');
+    await expect(page.getByLabel('Email o telefono')).toHaveValue('giulia');
+    // The browser keeps a failed import for the page's life: the next press reloads the app.
+    refuse = false;
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await reloaded;
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
+  });
 });

@@ -94,7 +94,7 @@ export function AppRoot() {
   }, [light, Ionic, attempt]);
 
   if (showIonic) return <Ionic />;
-  if (root.phase === 'signedOut' && light) {
+  if (signInShown) {
     return (
       <LightPage>
         <LoginPage key={root.generation} onRegister={openRegistration} />

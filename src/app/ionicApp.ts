@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AppFailure } from '../ui/failureText';
+import { codeLoadFailed, reloadIfCodeFailed } from './codeLoad';
 
 // Ionic and every screen built on it arrive after the first screen: the sign-in form paints
 // without them, and whatever leaves it (sign-in, registration, a restored session) waits here.
@@ -14,10 +15,12 @@ export function loadedIonicApp(): ComponentType | undefined {
 }
 
 export function loadIonicApp(): Promise<IonicModule> {
+  if (!loading && reloadIfCodeFailed()) return new Promise(() => {});
   loading ??= import('./IonicRoot').then(
     (module) => (loaded = module),
     () => {
       loading = undefined;
+      codeLoadFailed();
       throw new AppFailure('Impossibile caricare l’app. Controlla la connessione e riprova.');
     },
   );

@@ -1,4 +1,5 @@
 import { AppFailure } from '../ui/failureText';
+import { codeLoadFailed, reloadIfCodeFailed } from './codeLoad';
 import { loadIonicApp } from './ionicApp';
 
 type ShellModule = typeof import('../screens/shell/CustomerShell');
@@ -16,10 +17,12 @@ export function loadedCustomerShell(): ShellModule['default'] | undefined {
  * their requests and wait for it, so the area appears without a loading step of its own.
  */
 export function loadCustomerShell(): Promise<ShellModule> {
+  if (!loading && reloadIfCodeFailed()) return new Promise(() => {});
   loading ??= Promise.all([import('../screens/shell/CustomerShell'), loadIonicApp()]).then(
     ([module]) => (loaded = module),
     () => {
       loading = undefined;
+      codeLoadFailed();
       throw new AppFailure('Impossibile caricare l’area clienti. Controlla la connessione e riprova.');
     },
   );
