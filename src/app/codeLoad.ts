@@ -1,15 +1,40 @@
-// A module whose download failed stays failed for the life of the page (the browser keeps the
-// failed import), so asking again after a failure reloads the app, which fetches it anew.
+import { AppFailure } from '../ui/failureText';
+
+// Code fetched on demand, once. A module whose download failed stays failed for the life of the
+// page (the browser keeps the failed import), so asking again after a failure reloads the app,
+// which fetches it anew.
 
 let failed = false;
 
-export function codeLoadFailed(): void {
-  failed = true;
+export interface CodeLoader<T> {
+  /** The code, fetched once; a failure is an Italian `AppFailure` with `message`. */
+  load(): Promise<T>;
+  /** The code once it has arrived, for rendering without suspending. */
+  loaded(): T | undefined;
+  /** The load under way or done, if one was started. */
+  started(): Promise<T> | undefined;
 }
 
-/** True when a retry must reload the page; the reload is under way when it returns. */
-export function reloadIfCodeFailed(): boolean {
-  if (!failed) return false;
-  window.location.reload();
-  return true;
+export function codeLoader<T>(fetchCode: () => Promise<T>, message: string): CodeLoader<T> {
+  let loading: Promise<T> | undefined;
+  let loaded: T | undefined;
+  return {
+    load() {
+      if (!loading && failed) {
+        window.location.reload();
+        return new Promise<T>(() => {});
+      }
+      loading ??= fetchCode().then(
+        (code) => (loaded = code),
+        () => {
+          loading = undefined;
+          failed = true;
+          throw new AppFailure(message);
+        },
+      );
+      return loading;
+    },
+    loaded: () => loaded,
+    started: () => loading,
+  };
 }
