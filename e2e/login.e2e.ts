@@ -1,5 +1,5 @@
 import { test as plainTest } from '@playwright/test';
-import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test } from './support/fixtures';
+import { DEMO_TOKEN, expect, hiddenTabLoadsSent, pageErrors, signInThroughForm, test } from './support/fixtures';
 
 test.describe('sign-in', () => {
   test('validates locally before sending anything', async ({ page, service }) => {
@@ -93,6 +93,7 @@ test.describe('sign-in', () => {
 test.describe('"Resta connesso"', () => {
   test('on: a restart re-validates the token and opens the customer area', async ({ page, service, signIn }) => {
     await signIn({ stayConnected: true });
+    await hiddenTabLoadsSent(service);
     const historyLength = await page.evaluate(() => history.length);
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible();

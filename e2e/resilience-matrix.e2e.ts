@@ -12,6 +12,7 @@ import {
   DEMO_CUSTOMER,
   DEMO_TOKEN,
   expect,
+  hiddenTabLoadsSent,
   pageErrors,
   signInThroughForm,
   test,
@@ -250,6 +251,8 @@ const ROWS: Row[] = [
     async open(t) {
       await t.signIn();
       await expectSession(t.page, true);
+      // The profile tab's own `me` must not take the answer meant for the restart.
+      await hiddenTabLoadsSent(t.service);
       t.arm();
       await t.page.reload();
     },

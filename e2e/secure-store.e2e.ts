@@ -1,4 +1,4 @@
-import { DEMO_TOKEN, expect, signInThroughForm, test } from './support/fixtures';
+import { DEMO_TOKEN, expect, hiddenTabLoadsSent, signInThroughForm, test } from './support/fixtures';
 
 interface RawEntry {
   key: string;
@@ -48,6 +48,7 @@ test.describe('the browser’s secure store', () => {
 
   test('tampered data gives nothing: the store resets and the login is shown', async ({ page, service, signIn }) => {
     await signIn({ stayConnected: true });
+    await hiddenTabLoadsSent(service);
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {

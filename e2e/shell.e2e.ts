@@ -1,4 +1,5 @@
-import { expect, test } from './support/fixtures';
+import { bell } from './support/home';
+import { expect, HIDDEN_TAB_LOADS, hiddenTabLoadsSent, test, type FakeService } from './support/fixtures';
 
 test.describe('customer shell', () => {
   test('shows five tabs with Home first and switches between them', async ({ page, signIn }) => {
@@ -32,6 +33,47 @@ test.describe('customer shell', () => {
     await button.click({ force: true });
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
     expect(service.to('POST', 'logout')).toHaveLength(1);
+  });
+
+  /** Holds the answers to `path` until the returned function is called. */
+  function hold(service: FakeService, path: string, answer: unknown): () => void {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    service.on('GET', path, async () => {
+      await released;
+      return { json: answer };
+    });
+    return release;
+  }
+  const sent = (service: FakeService) => HIDDEN_TAB_LOADS.filter((path) => service.to('GET', path).length > 0);
+
+  test('the hidden tabs load once the dashboard has, its unread count included', async ({ page, service, signIn }) => {
+    const releaseCount = hold(service, 'notifications/unread-count', { data: { count: 3 } });
+    await signIn();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(sent(service)).toEqual([]);
+    releaseCount();
+    await expect(bell(page)).toHaveAccessibleName('Notifiche, 3 non lette');
+    await hiddenTabLoadsSent(service);
+    expect(HIDDEN_TAB_LOADS.map((path) => service.to('GET', path).length)).toEqual([1, 1, 1, 1]);
+  });
+
+  test('opening a tab while the dashboard still loads starts every tab’s load', async ({ page, service, signIn }) => {
+    const releaseHome = hold(service, 'home', {
+      data: { riepilogo: { prossimi_appuntamenti: 0, sedute_residue: 0 }, prossimo_appuntamento: null, pacchetti_attivi: [] },
+    });
+    await signIn();
+    await page.waitForTimeout(300);
+    expect(sent(service)).toEqual([]);
+    await page.getByRole('tab', { name: 'Appuntamenti' }).click();
+    await expect(page.getByText('Nessun appuntamento futuro.')).toBeVisible();
+    await hiddenTabLoadsSent(service);
+    releaseHome();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeVisible();
+    // Nothing loads twice.
+    expect(HIDDEN_TAB_LOADS.map((path) => service.to('GET', path).length)).toEqual([1, 1, 1, 1]);
   });
 
   const links: [string, string, boolean][] = [

@@ -166,6 +166,18 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/** The hidden tabs' first requests: they go out once the dashboard has loaded. */
+export const HIDDEN_TAB_LOADS = ['booking/treatments', 'appointments', 'packages', 'me'] as const;
+
+/** Waits until every hidden tab's first load has reached the service. */
+export async function hiddenTabLoadsSent(service: FakeService): Promise<void> {
+  await expect
+    .poll(() => HIDDEN_TAB_LOADS.filter((path) => service.to('GET', path).length === 0), {
+      message: 'the hidden tabs’ first loads',
+    })
+    .toEqual([]);
+}
+
 export async function signInThroughForm(
   page: Page,
   { login = 'giulia.rossi@esempio.it', password = 'velvora2026', stayConnected = true } = {},

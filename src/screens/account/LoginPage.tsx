@@ -58,17 +58,26 @@ export function LoginPage({ initial, onRegister }: Props) {
     busy.current = true;
     setLoading(true);
     setError(null);
+    const request = api().login(loginName, password);
+    // Asked for once the request is out: starting the area's code costs the main thread a little.
     const shell = loadCustomerShell();
     shell.catch(() => {});
     try {
-      const answer = await api().login(loginName, password);
+      const answer = await request;
       const token = authToken(answer);
       const device = registerCurrentDevice(token);
       warmUpCustomerArea();
+      // Stored during the device's round trip rather than after it: registration never fails,
+      // so the outcome is the same either way.
+      const stored = (async () => {
+        const customer = authCustomer(answer);
+        if (stayConnected) await SessionStore.save(customer, token);
+        else await SessionStore.clear();
+        return customer;
+      })();
+      stored.catch(() => {});
       await device;
-      const customer = authCustomer(answer);
-      if (stayConnected) await SessionStore.save(customer, token);
-      else await SessionStore.clear();
+      const customer = await stored;
       await shell;
       if (!mounted()) return;
       preloadHome(token);

@@ -112,9 +112,16 @@ export default function RegistrationPage() {
       const token = authToken(answer);
       const device = registerCurrentDevice(token);
       warmUpCustomerArea();
+      // Stored during the device's round trip: registration never fails, so the outcome is
+      // the same as storing after it.
+      const stored = (async () => {
+        const customer = authCustomer(answer);
+        await SessionStore.save(customer, token);
+        return customer;
+      })();
+      stored.catch(() => {});
       await device;
-      const customer = authCustomer(answer);
-      await SessionStore.save(customer, token);
+      const customer = await stored;
       await shell;
       if (!mounted()) return;
       preloadHome(token);

@@ -6,26 +6,27 @@ import { event_outlined } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useSnackBar } from '../home/useSnackBar';
 import { ADDED, addToCalendar } from './addToCalendar';
-import { appointmentEntry } from './appointmentEntry';
+import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
 import './calendar.css';
 
 /** Below an upcoming appointment's card; nothing when its day or start time can't be read. */
 export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
-  const entry = useMemo(() => appointmentEntry(appointment), [appointment]);
+  const shown = useMemo(() => hasCalendarEntry(appointment), [appointment]);
   const mounted = useMounted();
   const snack = useSnackBar('vv-tabbar');
   const [adding, setAdding] = useState(false);
   // The state update lands a render later; a quick second tap must not add twice.
   const running = useRef(false);
 
-  if (entry === null) return null;
+  if (!shown) return null;
 
   const add = async () => {
     if (running.current) return;
     running.current = true;
     setAdding(true);
     try {
-      const added = await addToCalendar(entry);
+      const entry = appointmentEntry(appointment);
+      const added = entry !== null && (await addToCalendar(entry));
       if (added && mounted()) snack(ADDED);
     } catch (failure) {
       if (mounted()) snack(failureText(failure));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap, JsonValue } from '../../api/json';
-import { appointmentEntry } from './appointmentEntry';
+import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
 
 function appointment(extra: JsonMap = {}): JsonMap {
   return {
@@ -99,10 +99,22 @@ describe('an appointment without a readable day or start time has no entry', () 
     ['start minutes that do not exist', { ora_inizio: '10:75' }],
   ])('%s', (_name, extra) => {
     expect(appointmentEntry(appointment(extra))).toBeNull();
+    expect(hasCalendarEntry(appointment(extra))).toBe(false);
   });
 
   it('a leap day that exists still has one', () => {
     expect(times(appointment({ data: '2024-02-29' }))?.[0]).toBe('2024-02-29T09:30:00.000Z');
+    expect(hasCalendarEntry(appointment({ data: '2024-02-29' }))).toBe(true);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['an ordinary appointment', {}],
+    ['a start time with seconds', { ora_inizio: '10:30:15' }],
+    ['an unreadable end time', { ora_fine: 'dopo' }],
+    ['no end time', { ora_fine: null }],
+  ])('%s has one, and the button knows it without computing it', (_name, extra) => {
+    expect(appointmentEntry(appointment(extra))).not.toBeNull();
+    expect(hasCalendarEntry(appointment(extra))).toBe(true);
   });
 });
 

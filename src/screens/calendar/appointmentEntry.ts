@@ -37,6 +37,14 @@ function two(n: number): string {
 }
 
 /**
+ * Whether `appointmentEntry` gives an entry, without its time-zone arithmetic: the zone's
+ * first use costs tens of milliseconds, due on a tap rather than on every card's render.
+ */
+export function hasCalendarEntry(appointment: JsonMap): boolean {
+  return readDay(textOf(member(appointment, 'data'))) !== null && readTime(textOf(member(appointment, 'ora_inizio'))) !== null;
+}
+
+/**
  * The calendar entry for an appointment, its times on the centre's clock (Europe/Rome); none
  * when the day or the start time cannot be read. An end that is missing, unreadable or not after
  * the start gives one hour.

@@ -25,7 +25,8 @@ import { checkLink, isUnsafeScheme, isWebLink } from './externalLinks';
 import { bothOrFirstFailure } from './firstFailure';
 import { HomeHeader } from './HomeHeader';
 import { takePreloadedHome } from './homePreload';
-import { readSummary } from './homeSummary';
+import { useHiddenTabsGate } from '../shell/hiddenTabs';
+import { readSummary, type HomeView } from './homeSummary';
 import { ModernStatCard } from './ModernStatCard';
 import { NextAppointmentCard } from './NextAppointmentCard';
 import type { NotificationsPageResult } from './NotificationsPage';
@@ -52,16 +53,20 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const countLoads = useRef(0);
   const pageOpen = useRef(false);
 
-  const loadUnreadCount = useCallback(async (preloaded?: Promise<number>) => {
-    const load = ++countLoads.current;
-    try {
-      const count = await (preloaded ?? api().unreadNotificationsCount(token));
-      if (mounted() && countLoads.current === load) setUnreadCount(count);
-    } catch {
-      // The badge keeps its last value: a failed count is not worth a message.
-    }
-  }, [token, mounted]);
+  const loadUnreadCount = useCallback(
+    async (preloaded?: Promise<number>) => {
+      const load = ++countLoads.current;
+      try {
+        const count = await (preloaded ?? api().unreadNotificationsCount(token));
+        if (mounted() && countLoads.current === load) setUnreadCount(count);
+      } catch {
+        // The badge keeps its last value: a failed count is not worth a message.
+      }
+    },
+    [token, mounted],
+  );
 
+  const hiddenTabs = useHiddenTabsGate();
   const loadHome = useCallback(async () => {
     const load = ++homeLoads.current;
     const current = () => mounted() && homeLoads.current === load;
@@ -69,7 +74,8 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
     setError(null);
     const first = takePreloadedHome(token);
     try {
-      const [answer, contact] = await (first?.home ?? bothOrFirstFailure(api().home(token), api().contact(token)));
+      const [answer, contact] = await (first?.home ??
+        bothOrFirstFailure(api().home(token), api().contact(token)));
       if (!current()) return;
       const data = mapOf(answer, 'data');
       readSummary(data);
@@ -81,10 +87,12 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
         setError(failureText(failure));
         setLoading(false);
       }
+      hiddenTabs.openAfterPaint();
       return;
     }
     await loadUnreadCount(first?.count);
-  }, [token, mounted, loadUnreadCount]);
+    hiddenTabs.openAfterPaint();
+  }, [token, mounted, loadUnreadCount, hiddenTabs]);
 
   useEffect(() => {
     void loadHome();
@@ -161,6 +169,22 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
 
   const view = useMemo(() => (summary === null ? null : readSummary(summary)), [summary]);
   const social = useMemo(() => socialEntries(centerContact), [centerContact]);
+  // The cards reach the latest handlers through a ref, so the body below the header is built
+  // once per summary: a new unread count redraws the bell alone.
+  const actions = useRef({ openShop, openWhatsApp, openSocialLink, openNotifications, refresh });
+  actions.current = { openShop, openWhatsApp, openSocialLink, openNotifications, refresh };
+  const body = useMemo(
+    () =>
+      view === null ? null : (
+        <DashboardBody view={view} social={social} onSelectTab={onSelectTab} actions={actions} />
+      ),
+    [view, social, onSelectTab],
+  );
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => actions.current.refresh(event),
+    [],
+  );
+  const onOpenNotifications = useCallback(() => void actions.current.openNotifications(), []);
 
   if (loading) {
     return (
@@ -185,53 +209,80 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
 
   return (
     <IonContent className="vv-home-content">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento…" />
       </IonRefresher>
       <div className="vv-tab-body vv-home">
         <HomeHeader
           name={textOr(customer, 'nome')}
           unreadCount={unreadCount}
-          onOpenNotifications={() => void openNotifications()}
+          onOpenNotifications={onOpenNotifications}
         />
-        <BookingCard onBook={() => onSelectTab(1)} />
-        <ActionCard
-          icon={shopping_bag_outlined}
-          title="Acquista"
-          line="Scopri trattamenti e pacchetti disponibili nel tuo centro."
-          onTap={() => void openShop()}
-        />
-        <ActionCard
-          icon={whatsapp}
-          title="Contatta il centro"
-          line="Hai bisogno di informazioni? Scrivici direttamente su WhatsApp."
-          className="vv-whatsapp-card"
-          onTap={() => void openWhatsApp()}
-        />
-        <SocialLinks entries={social} onOpen={(link, name) => void openSocialLink(link, name)} />
-        <div className="vv-stat-row">
-          <ModernStatCard icon={event_available_outlined} value={view.upcoming} label="Prossimi" />
-          <ModernStatCard icon={spa_outlined} value={view.sessionsLeft} label="Sedute residue" />
-        </div>
-        <SectionHeader
-          heading="Prossimo appuntamento"
-          actionLabel="Vedi tutti"
-          onAction={() => onSelectTab(2)}
-        />
-        {view.nextAppointment === null ? (
-          <EmptyCard icon={event_available_outlined} text="Nessun appuntamento in programma." />
-        ) : (
-          <NextAppointmentCard appointment={view.nextAppointment} />
-        )}
-        <SectionHeader heading="I tuoi pacchetti" actionLabel="Vedi tutti" onAction={() => onSelectTab(3)} />
-        {view.packages.length === 0 ? (
-          <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto attivo." />
-        ) : (
-          view.packages.map((customerPackage, index) => (
-            <CompactPackageCard key={index} customerPackage={customerPackage} />
-          ))
-        )}
+        {body}
       </div>
     </IonContent>
+  );
+}
+
+interface DashboardActions {
+  openShop(): Promise<void>;
+  openWhatsApp(): Promise<void>;
+  openSocialLink(link: string, name: string): Promise<void>;
+}
+
+function DashboardBody({
+  view,
+  social,
+  onSelectTab,
+  actions,
+}: {
+  view: HomeView;
+  social: ReturnType<typeof socialEntries>;
+  onSelectTab: (index: number) => void;
+  actions: { current: DashboardActions };
+}) {
+  return (
+    <>
+      <BookingCard onBook={() => onSelectTab(1)} />
+      <ActionCard
+        icon={shopping_bag_outlined}
+        title="Acquista"
+        line="Scopri trattamenti e pacchetti disponibili nel tuo centro."
+        onTap={() => void actions.current.openShop()}
+      />
+      <ActionCard
+        icon={whatsapp}
+        title="Contatta il centro"
+        line="Hai bisogno di informazioni? Scrivici direttamente su WhatsApp."
+        className="vv-whatsapp-card"
+        onTap={() => void actions.current.openWhatsApp()}
+      />
+      <SocialLinks
+        entries={social}
+        onOpen={(link, name) => void actions.current.openSocialLink(link, name)}
+      />
+      <div className="vv-stat-row">
+        <ModernStatCard icon={event_available_outlined} value={view.upcoming} label="Prossimi" />
+        <ModernStatCard icon={spa_outlined} value={view.sessionsLeft} label="Sedute residue" />
+      </div>
+      <SectionHeader
+        heading="Prossimo appuntamento"
+        actionLabel="Vedi tutti"
+        onAction={() => onSelectTab(2)}
+      />
+      {view.nextAppointment === null ? (
+        <EmptyCard icon={event_available_outlined} text="Nessun appuntamento in programma." />
+      ) : (
+        <NextAppointmentCard appointment={view.nextAppointment} />
+      )}
+      <SectionHeader heading="I tuoi pacchetti" actionLabel="Vedi tutti" onAction={() => onSelectTab(3)} />
+      {view.packages.length === 0 ? (
+        <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto attivo." />
+      ) : (
+        view.packages.map((customerPackage, index) => (
+          <CompactPackageCard key={index} customerPackage={customerPackage} />
+        ))
+      )}
+    </>
   );
 }

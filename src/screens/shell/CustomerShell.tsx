@@ -25,6 +25,7 @@ import {
   person,
   person_outline,
 } from '../../ui/icons';
+import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
 import { isPaymentSuccessLink } from './paymentLink';
 import './shell.css';
 
@@ -63,6 +64,10 @@ export default function CustomerShell({ token, customer }: Props) {
   const [selectedTab, setSelectedTab] = useState(0);
   const [reloadCounter, setReloadCounter] = useState(0);
   const shown = useRef(true);
+  const [hiddenTabs] = useState(createHiddenTabsGate);
+  useEffect(() => {
+    if (selectedTab !== 0) hiddenTabs.open();
+  }, [selectedTab, hiddenTabs]);
 
   const selectTab = useCallback((index: number) => setSelectedTab(index), []);
   const refreshAll = useCallback(() => setReloadCounter((c) => c + 1), []);
@@ -139,23 +144,30 @@ export default function CustomerShell({ token, customer }: Props) {
 
   return (
     <IonPage className="vv-shell">
-      <div className="vv-tab-panels">
-        <section className="vv-tab-panel" hidden={selectedTab !== 0} aria-label="Home">
-          <HomeTab key={`home-${reloadCounter}`} token={token} customer={customer} onSelectTab={selectTab} />
-        </section>
-        <section className="vv-tab-panel" hidden={selectedTab !== 1} aria-label="Prenota">
-          <BookingTab token={token} onBooked={onBooked} />
-        </section>
-        <section className="vv-tab-panel" hidden={selectedTab !== 2} aria-label="Appuntamenti">
-          <AppointmentsTab key={`appointments-${reloadCounter}`} token={token} onChanged={refreshAll} />
-        </section>
-        <section className="vv-tab-panel" hidden={selectedTab !== 3} aria-label="Pacchetti">
-          <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
-        </section>
-        <section className="vv-tab-panel" hidden={selectedTab !== 4} aria-label="Profilo">
-          <ProfileTab token={token} customer={customer} onLogout={onLogout} />
-        </section>
-      </div>
+      <HiddenTabsContext.Provider value={hiddenTabs}>
+        <div className="vv-tab-panels">
+          <section className="vv-tab-panel" hidden={selectedTab !== 0} aria-label="Home">
+            <HomeTab
+              key={`home-${reloadCounter}`}
+              token={token}
+              customer={customer}
+              onSelectTab={selectTab}
+            />
+          </section>
+          <section className="vv-tab-panel" hidden={selectedTab !== 1} aria-label="Prenota">
+            <BookingTab token={token} onBooked={onBooked} />
+          </section>
+          <section className="vv-tab-panel" hidden={selectedTab !== 2} aria-label="Appuntamenti">
+            <AppointmentsTab key={`appointments-${reloadCounter}`} token={token} onChanged={refreshAll} />
+          </section>
+          <section className="vv-tab-panel" hidden={selectedTab !== 3} aria-label="Pacchetti">
+            <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
+          </section>
+          <section className="vv-tab-panel" hidden={selectedTab !== 4} aria-label="Profilo">
+            <ProfileTab token={token} customer={customer} onLogout={onLogout} />
+          </section>
+        </div>
+      </HiddenTabsContext.Provider>
       <nav id="vv-tabbar" className="vv-tabbar" aria-label="Navigazione principale">
         <div role="tablist" className="vv-tabbar-inner">
           {TABS.map((tab, index) => {
