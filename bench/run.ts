@@ -14,7 +14,7 @@ import { lighthouse, type LighthouseRun } from './lighthouse';
 import { coldStart, loginScreenFiles, type LoadedFiles } from './loginScreen';
 import { describeMachine, machine, markdownTable, updateMarkedBlock, type Row } from './report';
 import { API_PREFIX, startFront, type Front } from './server';
-import { signIn, type SignInRun } from './signIn';
+import { requestsOnly, signIn, type SignInRun } from './signIn';
 import { buildFiles, moduleShares, totalGzip, type FileSize, type Share } from './sizes';
 import { median, percentile } from './stats';
 
@@ -86,7 +86,7 @@ interface Results {
     loginBreakdown: { packages: Share[]; modules: Share[] };
   };
   lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
-  signin?: { sameOrigin: SignInRun[]; otherOrigin: SignInRun[] };
+  signin?: { sameOrigin: SignInRun[]; otherOrigin: SignInRun[]; requestsOnlyMs: number[] };
   cold?: { appMs: number[]; floorMs: number[] };
   tabs?: { latenciesMs: number[] };
   memory?: MemoryFigures;
@@ -143,11 +143,13 @@ async function measure(
   await attempt('signin', async () => {
     const sameOrigin: SignInRun[] = [];
     const otherOrigin: SignInRun[] = [];
+    const requestsOnlyMs: number[] = [];
     for (let i = 0; i < runs; i++) {
       sameOrigin.push(await signIn(browser, at.app.origin, at.app, ROUND_TRIP_MS));
       otherOrigin.push(await signIn(browser, at.crossApp.origin, at.api, ROUND_TRIP_MS));
+      requestsOnlyMs.push(await requestsOnly(browser, at.app.origin, API_PREFIX, ROUND_TRIP_MS));
     }
-    results.signin = { sameOrigin, otherOrigin };
+    results.signin = { sameOrigin, otherOrigin, requestsOnlyMs };
   });
 
   await attempt('cold', async () => {
@@ -218,13 +220,15 @@ function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>)
   if (r.signin) {
     const floorMs = ROUND_TRIP_MS * FLOW_ROUND_TRIPS;
     const same = median(r.signin.sameOrigin.map((run) => run.ms));
+    const requestsOnlyMs = median(r.signin.requestsOnlyMs);
     const other = median(r.signin.otherOrigin.map((run) => run.ms));
     const preflights = median(r.signin.otherOrigin.map((run) => run.preflights));
     const repeated = [...new Set(r.signin.otherOrigin.flatMap((run) => run.repeatedPreflights))];
     out.push({
       figure: `3. Sign-in → dashboard, ${ROUND_TRIP_MS} ms RTT, service on the app's origin (median of ${runs})`,
       app: `${ms(same)} = ${x(same / floorMs)} × ${FLOW_ROUND_TRIPS} RTT`,
-      floor: '',
+      // The floor column: the same requests sent from the login page with no app work at all.
+      floor: `requests alone ${ms(requestsOnlyMs)} = ${x(requestsOnlyMs / floorMs)} × ${FLOW_ROUND_TRIPS} RTT`,
       target: `≤ ${TARGET.sameOriginRatio} × ${FLOW_ROUND_TRIPS} RTT`,
       met: same / floorMs <= TARGET.sameOriginRatio,
     });

@@ -71,3 +71,39 @@ export async function signIn(browser: Browser, appOrigin: string, api: Front, ro
     await context.close();
   }
 }
+
+// The same round trips issued straight from the login page, one after the other with nothing
+// else to do: what this machine's service and emulated network allow before any app work.
+const REQUESTS_ONLY = String.raw`(async (base, login, password) => {
+  const json = (response) => response.json();
+  const start = performance.now();
+  const { token } = await fetch(base + '/login', {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password }),
+  }).then(json);
+  const headers = { Accept: 'application/json', Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
+  await fetch(base + '/device-token', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ fcm_token: 'bench-device', platform: 'android', device_name: 'Bench' }),
+  }).then(json);
+  await Promise.all([fetch(base + '/home', { headers }).then(json), fetch(base + '/contact', { headers }).then(json)]);
+  await fetch(base + '/notifications/unread-count', { headers }).then(json);
+  return performance.now() - start;
+})`;
+
+export async function requestsOnly(browser: Browser, appOrigin: string, apiBase: string, roundTripMs: number): Promise<number> {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
+    await emulateRoundTrip(cdp, roundTripMs);
+    await page.goto(appOrigin + '/');
+    await probe(page, LOGIN_READY, 'The login form (an input and a button)');
+    await page.waitForLoadState('networkidle');
+    return (await page.evaluate(
+      `${REQUESTS_ONLY}(${JSON.stringify(apiBase)}, ${JSON.stringify(DEMO_LOGIN)}, ${JSON.stringify(DEMO_PASSWORD)})`,
+    )) as number;
+  } finally {
+    await context.close();
+  }
+}

@@ -9,7 +9,7 @@ import {
   PULIZIA_ITEM,
   slotChips,
 } from './support/booking';
-import { DEMO_TOKEN, expect, pageErrors, test } from './support/fixtures';
+import { DEMO_TOKEN, expect, hiddenTabLoadsSent, pageErrors, test } from './support/fixtures';
 import { APP_ORIGIN, SERVICE_BASE } from './support/ports';
 
 // The installable web app: manifest, service worker, start without network, CSP.
@@ -103,8 +103,12 @@ test.describe('installable web app', () => {
       service,
       signIn,
     }) => {
-      if (signedIn) await signIn({ stayConnected: true });
-      else await page.goto('/');
+      if (signedIn) {
+        await signIn({ stayConnected: true });
+        // The area's own late loads (its hidden tabs, Ionic's idle imports) finish before the cut.
+        await hiddenTabLoadsSent(service);
+        await page.waitForLoadState('networkidle');
+      } else await page.goto('/');
       await serviceWorkerInControl(page);
       service.on('GET', 'me', { abort: 'failed' });
       await cutNetwork(context);

@@ -9,6 +9,11 @@ let failed = false;
 export interface CodeLoader<T> {
   /** The code, fetched once; a failure is an Italian `AppFailure` with `message`. */
   load(): Promise<T>;
+  /**
+   * Fetches and runs the code ahead of need. A failure here is left for `load` to report: the
+   * next `load` fails with the message instead of reloading the app.
+   */
+  warm(): void;
   /** The code once it has arrived, for rendering without suspending. */
   loaded(): T | undefined;
   /** The load under way or done, if one was started. */
@@ -18,7 +23,20 @@ export interface CodeLoader<T> {
 export function codeLoader<T>(fetchCode: () => Promise<T>, message: string): CodeLoader<T> {
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
+  let warmFailed = false;
   return {
+    warm() {
+      if (loading || failed || warmFailed) return;
+      loading = fetchCode().then(
+        (code) => (loaded = code),
+        () => {
+          loading = undefined;
+          warmFailed = true;
+          throw new AppFailure(message);
+        },
+      );
+      loading.catch(() => {});
+    },
     load() {
       if (!loading && failed) {
         window.location.reload();

@@ -3,19 +3,35 @@
 // run; the build lists them in a meta tag (there is none in development).
 
 let done = false;
+let settle: (allFetched: boolean) => void = () => {};
+const fetched = new Promise<boolean>((resolve) => (settle = resolve));
 
 export function prefetchArea(): void {
   if (done) return;
   done = true;
   const start = () => {
     const list = document.querySelector<HTMLMetaElement>('meta[name="velvora-prefetch"]')?.content ?? '';
-    for (const href of list.split(' ').filter(Boolean)) {
-      const link = document.createElement('link');
-      link.rel = 'prefetch';
-      link.href = href;
-      document.head.append(link);
-    }
+    const loads = list
+      .split(' ')
+      .filter(Boolean)
+      .map((href) => {
+        const link = document.createElement('link');
+        link.rel = 'prefetch';
+        link.href = href;
+        const loaded = new Promise<boolean>((resolve) => {
+          link.onload = () => resolve(true);
+          link.onerror = () => resolve(false);
+        });
+        document.head.append(link);
+        return loaded;
+      });
+    void Promise.all(loads).then((results) => settle(results.every(Boolean)));
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
   else setTimeout(start, 1000);
+}
+
+/** True once every prefetched file has arrived; false when one failed to. */
+export function areaPrefetched(): Promise<boolean> {
+  return fetched;
 }

@@ -1,5 +1,6 @@
 import { codeLoader } from './codeLoad';
 import { loadIonicApp } from './ionicApp';
+import { areaPrefetched } from './prefetchArea';
 
 const shell = codeLoader(
   () => Promise.all([import('../screens/shell/CustomerShell'), loadIonicApp()]).then(([module]) => module),
@@ -16,6 +17,17 @@ export function loadedCustomerShell() {
  * their requests and wait for it, so the area appears without a loading step of its own.
  */
 export const loadCustomerShell = shell.load;
+
+/**
+ * On the first sign that a sign-in is coming (a field of the form focused), runs the customer
+ * area's code once it is in the cache: evaluating it takes the main thread for a while, which
+ * a round trip of the sign-in would otherwise wait behind.
+ */
+export function prepareCustomerArea(): void {
+  void areaPrefetched().then((allFetched) => {
+    if (allFetched) shell.warm();
+  });
+}
 
 /**
  * Draws Ionic's components once off screen, in the next task: called just as the last request

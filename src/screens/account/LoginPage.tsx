@@ -3,7 +3,7 @@ import { api } from '../../api/ApiService';
 import { appSession } from '../../app/appSession';
 import type { LoginDraft } from '../../app/handOver';
 import { registerCurrentDevice } from '../../app/push';
-import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
+import { loadCustomerShell, prepareCustomerArea, warmUpCustomerArea } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
@@ -116,6 +116,7 @@ export function LoginPage({ initial, onRegister }: Props) {
         <form
           className="vv-form"
           noValidate
+          onFocus={prepareCustomerArea}
           onSubmit={(e) => {
             e.preventDefault();
             void login();

@@ -6,7 +6,6 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, member, textOf } from '../../api/records';
 import { EmptyCard } from '../../ui/EmptyCard';
-import { useHiddenTabsGate } from '../shell/hiddenTabs';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
 import { event_available_outlined, history_outlined } from '../../ui/icons';
@@ -65,14 +64,9 @@ export function AppointmentsTab({ token, onChanged }: AppointmentsTabProps) {
     setLoading(false);
   }, [token, mounted]);
 
-  const { opened } = useHiddenTabsGate();
   useEffect(() => {
-    let live = true;
-    void opened.then(() => (live ? loadAppointments() : undefined));
-    return () => {
-      live = false;
-    };
-  }, [opened, loadAppointments]);
+    void loadAppointments();
+  }, [loadAppointments]);
 
   const setBusy = (id: number, busy: boolean) =>
     setCancelling((ids) => {

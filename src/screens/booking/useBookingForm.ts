@@ -3,7 +3,6 @@ import { api } from '../../api/ApiService';
 import type { JsonMap, JsonValue } from '../../api/json';
 import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
-import { useHiddenTabsGate } from '../shell/hiddenTabs';
 import { useDayPicker } from './useDayPicker';
 
 // The three-step form that the booking tab and the package booking page share: treatment,
@@ -77,10 +76,9 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
     setState(current.current);
   }, []);
 
-  const { opened } = useHiddenTabsGate();
   useEffect(() => {
     let shown = true;
-    opened.then(() => loadTreatments()).then(
+    loadTreatments().then(
       (treatments) => {
         if (!shown) return;
         const single = preselectSingle && treatments.length === 1 ? treatments[0] : undefined;

@@ -6,7 +6,6 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { usePushPage } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
-import { useHiddenTabsGate } from '../shell/hiddenTabs';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
 import { card_giftcard_outlined } from '../../ui/icons';
@@ -47,14 +46,9 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
     setLoading(false);
   }, [token, mounted]);
 
-  const { opened } = useHiddenTabsGate();
   useEffect(() => {
-    let live = true;
-    void opened.then(() => (live ? loadPackages() : undefined));
-    return () => {
-      live = false;
-    };
-  }, [opened, loadPackages]);
+    void loadPackages();
+  }, [loadPackages]);
 
   async function openPackageBooking(customerPackage: JsonMap) {
     // The booking page closes with the confirmation to show after a booking, and with nothing otherwise.

@@ -4,7 +4,6 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { useHiddenTabsGate } from '../shell/hiddenTabs';
 import { failureText } from '../../ui/failureText';
 import { formatDate } from '../../ui/format';
 import { cake_outlined, home_outlined, logout, person, phone_outlined } from '../../ui/icons';
@@ -25,11 +24,10 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   const [signingOut, setSigningOut] = useState(false);
 
   // loadProfile: once, when the tab is created.
-  const { opened } = useHiddenTabsGate();
   useEffect(() => {
     let shown = true;
-    opened
-      .then(() => api().me(token))
+    api()
+      .me(token)
       .then(
         (fresh) => {
           if (!shown) return;

@@ -65,6 +65,16 @@ export default function CustomerShell({ token, customer }: Props) {
   const [reloadCounter, setReloadCounter] = useState(0);
   const shown = useRef(true);
   const [hiddenTabs] = useState(createHiddenTabsGate);
+  const [gateOpened, setGateOpened] = useState(false);
+  // Another tab shown counts at once, so it never shows a frame without its content.
+  const hiddenTabsCreated = gateOpened || selectedTab !== 0;
+  useEffect(() => {
+    let live = true;
+    void hiddenTabs.opened.then(() => live && setGateOpened(true));
+    return () => {
+      live = false;
+    };
+  }, [hiddenTabs]);
   useEffect(() => {
     if (selectedTab !== 0) hiddenTabs.open();
   }, [selectedTab, hiddenTabs]);
@@ -155,16 +165,20 @@ export default function CustomerShell({ token, customer }: Props) {
             />
           </section>
           <section className="vv-tab-panel" hidden={selectedTab !== 1} aria-label="Prenota">
-            <BookingTab token={token} onBooked={onBooked} />
+            {hiddenTabsCreated && <BookingTab token={token} onBooked={onBooked} />}
           </section>
           <section className="vv-tab-panel" hidden={selectedTab !== 2} aria-label="Appuntamenti">
-            <AppointmentsTab key={`appointments-${reloadCounter}`} token={token} onChanged={refreshAll} />
+            {hiddenTabsCreated && (
+              <AppointmentsTab key={`appointments-${reloadCounter}`} token={token} onChanged={refreshAll} />
+            )}
           </section>
           <section className="vv-tab-panel" hidden={selectedTab !== 3} aria-label="Pacchetti">
-            <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
+            {hiddenTabsCreated && (
+              <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
+            )}
           </section>
           <section className="vv-tab-panel" hidden={selectedTab !== 4} aria-label="Profilo">
-            <ProfileTab token={token} customer={customer} onLogout={onLogout} />
+            {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
           </section>
         </div>
       </HiddenTabsContext.Provider>

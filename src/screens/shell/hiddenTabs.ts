@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 
 /**
- * The hidden tabs' first loads wait for this: opened once the dashboard's first load has ended
- * (the unread count included) or the customer leaves the home tab. Their requests and renders
- * would otherwise land in the middle of the one screen being looked at.
+ * The tabs behind the home tab are created once this opens: when the dashboard's first load
+ * has ended (the unread count included) or the customer leaves the home tab. Created with the
+ * area, their rendering and loading took the main thread in the middle of that first load.
  */
 export interface HiddenTabsGate {
   opened: Promise<void>;
@@ -25,7 +25,6 @@ export function createHiddenTabsGate(): HiddenTabsGate {
 
 const ALWAYS_OPEN: HiddenTabsGate = { opened: Promise.resolve(), open: () => {}, openAfterPaint: () => {} };
 
-/** Outside the customer area (a pushed page) nothing is held back. */
 export const HiddenTabsContext = createContext<HiddenTabsGate>(ALWAYS_OPEN);
 
 export function useHiddenTabsGate(): HiddenTabsGate {
