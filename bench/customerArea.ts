@@ -1,7 +1,7 @@
 // The signed-in area under use: tab switches on a slow CPU, and memory over repeated visits of
 // every tab and page.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { freshPage, lastPageError, memoryAfterGc, probe, slowCpu, type Tab } from './browser';
+import { freshPage, heapByKind, lastPageError, memoryAfterGc, probe, slowCpu, type Tab } from './browser';
 import { ARM_CLICK, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
 import { DEMO_LOGIN, DEMO_PASSWORD } from './signIn';
 
@@ -107,12 +107,40 @@ export async function visitEverything(page: Page): Promise<void> {
 export interface MemoryFigures {
   afterOne: { heapBytes: number; domNodes: number };
   afterFive: { heapBytes: number; domNodes: number };
+  /** Heap snapshots at the same two moments: how much of the growth is compiled code. */
+  snapshots?: { afterOne: { codeBytes: number; otherBytes: number }; afterFive: { codeBytes: number; otherBytes: number } };
 }
 
 export async function memoryOverCycles(tab: Tab): Promise<MemoryFigures> {
   await visitEverything(tab.page);
   const afterOne = await memoryAfterGc(tab.cdp);
+  const snapshotOne = await heapByKind(tab.cdp);
   for (let i = 0; i < 4; i++) await visitEverything(tab.page);
   const afterFive = await memoryAfterGc(tab.cdp);
-  return { afterOne, afterFive };
+  const snapshotFive = await heapByKind(tab.cdp);
+  return { afterOne, afterFive, snapshots: { afterOne: snapshotOne, afterFive: snapshotFive } };
+}
+
+/**
+ * The same click-to-painted measure on a page with nothing but two tab buttons: what the
+ * harness itself (the automated click, the probe's frame wait) costs at this CPU rate.
+ */
+export async function plainTabClicks(browser: Browser, clicks: number, cpuRate: number): Promise<number[]> {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
+    await page.setContent('<div role="tablist"><button role="tab">Home</button><button role="tab">Prenota</button></div>');
+    await slowCpu(cdp, cpuRate);
+    const latencies: number[] = [];
+    for (let i = 0; i < clicks; i++) {
+      const button = await tabButton(page, i % 2 === 0 ? 'Prenota' : 'Home');
+      await page.evaluate(ARM_CLICK);
+      await button.click();
+      const { at, painted } = await probe<{ at: number; painted: number }>(page, CLICKED, 'The click on a plain tab button');
+      latencies.push(painted - at);
+      await page.waitForTimeout(100);
+    }
+    return latencies;
+  } finally {
+    await context.close();
+  }
 }

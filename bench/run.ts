@@ -9,7 +9,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDemoService } from '../demo-service/src/server';
 import { launchChromium } from './browser';
-import { memoryOverCycles, openCustomerArea, tabSwitches, type MemoryFigures } from './customerArea';
+import { memoryOverCycles, openCustomerArea, plainTabClicks, tabSwitches, type MemoryFigures } from './customerArea';
 import { lighthouse, type LighthouseRun } from './lighthouse';
 import { coldStart, loginScreenFiles, type LoadedFiles } from './loginScreen';
 import { describeMachine, machine, markdownTable, updateMarkedBlock, type Row } from './report';
@@ -88,7 +88,7 @@ interface Results {
   lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
   signin?: { sameOrigin: SignInRun[]; otherOrigin: SignInRun[]; requestsOnlyMs: number[] };
   cold?: { appMs: number[]; floorMs: number[] };
-  tabs?: { latenciesMs: number[] };
+  tabs?: { latenciesMs: number[]; plainPageMs: number[] };
   memory?: MemoryFigures;
 }
 
@@ -168,7 +168,8 @@ async function measure(
   await attempt('tabs', async () => {
     const tab = await openCustomerArea(browser, at.app.origin);
     try {
-      results.tabs = { latenciesMs: await tabSwitches(tab, TAB_SWITCHES, CPU_SLOWDOWN) };
+      const latenciesMs = await tabSwitches(tab, TAB_SWITCHES, CPU_SLOWDOWN);
+      results.tabs = { latenciesMs, plainPageMs: await plainTabClicks(browser, TAB_SWITCHES, CPU_SLOWDOWN) };
     } finally {
       await tab.context.close();
     }
@@ -256,7 +257,8 @@ function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>)
     out.push({
       figure: `5. Tab switch, click to painted, p75 of ${r.tabs.latenciesMs.length}, ${CPU_SLOWDOWN}× CPU`,
       app: ms(p75),
-      floor: '',
+      // The floor column: the same measure on a page holding only two tab buttons.
+      floor: `plain page ${ms(percentile(r.tabs.plainPageMs, 75))}`,
       target: `≤ ${TARGET.tabP75Ms} ms`,
       met: p75 <= TARGET.tabP75Ms,
     });
@@ -273,6 +275,19 @@ function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>)
       target: `≤ ${TARGET.memoryRatio}`,
       met: heap <= TARGET.memoryRatio,
     });
+    const snapshots = r.memory.snapshots;
+    if (snapshots) {
+      const code = snapshots.afterFive.codeBytes - snapshots.afterOne.codeBytes;
+      const other = snapshots.afterFive.otherBytes - snapshots.afterOne.otherBytes;
+      const kb = (b: number) => `${b >= 0 ? '+' : ''}${Math.round(b / 1024)} kB`;
+      out.push({
+        figure: '6. Heap snapshot growth, cycle 1 → 5: compiled code / everything else',
+        app: `${kb(code)} / ${kb(other)}`,
+        floor: '',
+        target: '',
+        met: null,
+      });
+    }
     out.push({
       figure: '6. DOM nodes after 5 cycles ÷ after 1',
       app: `${x(nodes)} (${afterOne.domNodes} → ${afterFive.domNodes})`,
