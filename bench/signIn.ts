@@ -29,13 +29,24 @@ async function field(page: Page, label: string) {
   return input;
 }
 
-export async function signIn(browser: Browser, appOrigin: string, api: Front, roundTripMs: number): Promise<SignInRun> {
-  const { context, page, cdp } = await freshPage(browser);
+/** A first visit of the login screen over the emulated round trip, its network idle. */
+async function loginScreen(browser: Browser, appOrigin: string, roundTripMs: number) {
+  const tab = await freshPage(browser);
   try {
-    await emulateRoundTrip(cdp, roundTripMs);
-    await page.goto(appOrigin + '/');
-    await probe(page, LOGIN_READY, 'The login form (an input and a button)');
-    await page.waitForLoadState('networkidle');
+    await emulateRoundTrip(tab.cdp, roundTripMs);
+    await tab.page.goto(appOrigin + '/');
+    await probe(tab.page, LOGIN_READY, 'The login form (an input and a button)');
+    await tab.page.waitForLoadState('networkidle');
+    return tab;
+  } catch (error) {
+    await tab.context.close();
+    throw error;
+  }
+}
+
+export async function signIn(browser: Browser, appOrigin: string, api: Front, roundTripMs: number): Promise<SignInRun> {
+  const { context, page } = await loginScreen(browser, appOrigin, roundTripMs);
+  try {
     await (await field(page, 'Email o telefono')).fill(DEMO_LOGIN);
     await (await field(page, 'Password')).fill(DEMO_PASSWORD);
     const submit = page.getByRole('button', { name: 'Accedi', exact: true });
@@ -94,12 +105,8 @@ const REQUESTS_ONLY = String.raw`(async (base, login, password) => {
 })`;
 
 export async function requestsOnly(browser: Browser, appOrigin: string, apiBase: string, roundTripMs: number): Promise<number> {
-  const { context, page, cdp } = await freshPage(browser);
+  const { context, page } = await loginScreen(browser, appOrigin, roundTripMs);
   try {
-    await emulateRoundTrip(cdp, roundTripMs);
-    await page.goto(appOrigin + '/');
-    await probe(page, LOGIN_READY, 'The login form (an input and a button)');
-    await page.waitForLoadState('networkidle');
     return (await page.evaluate(
       `${REQUESTS_ONLY}(${JSON.stringify(apiBase)}, ${JSON.stringify(DEMO_LOGIN)}, ${JSON.stringify(DEMO_PASSWORD)})`,
     )) as number;
