@@ -45,6 +45,15 @@ async function showTab(page: Page, label: string): Promise<void> {
   await tabShown(page, label);
 }
 
+/** From the click on the tab labelled `label` to the next painted frame. */
+async function clickToPaint(page: Page, label: string): Promise<number> {
+  const button = await tabButton(page, label);
+  await page.evaluate(ARM_CLICK);
+  await button.click();
+  const { at, painted } = await probe<{ at: number; painted: number }>(page, CLICKED, `The click on the tab "${label}"`);
+  return painted - at;
+}
+
 /** Latency of each switch, click to the next painted frame, with the CPU slowed `cpuRate` times. */
 export async function tabSwitches(tab: Tab, switches: number, cpuRate: number): Promise<number[]> {
   const { page, cdp } = tab;
@@ -53,14 +62,10 @@ export async function tabSwitches(tab: Tab, switches: number, cpuRate: number): 
   try {
     for (let i = 0; i < switches; i++) {
       const label = TAB_LABELS[(i + 1) % TAB_LABELS.length] ?? 'Home';
-      const button = await tabButton(page, label);
-      await page.evaluate(ARM_CLICK);
-      await button.click();
-      // Wait for the paint before looking for the panel: Playwright's own queries run in the
+      // Timed up to the paint before looking for the panel: Playwright's own queries run in the
       // page and would otherwise be timed along with the switch.
-      const { at, painted } = await probe<{ at: number; painted: number }>(page, CLICKED, `The click on the tab "${label}"`);
+      latencies.push(await clickToPaint(page, label));
       await tabShown(page, label);
-      latencies.push(painted - at);
       // Let the switch's own after-work finish so each switch starts from a quiet page.
       await page.waitForTimeout(100);
     }
@@ -132,11 +137,7 @@ export async function plainTabClicks(browser: Browser, clicks: number, cpuRate: 
     await slowCpu(cdp, cpuRate);
     const latencies: number[] = [];
     for (let i = 0; i < clicks; i++) {
-      const button = await tabButton(page, i % 2 === 0 ? 'Prenota' : 'Home');
-      await page.evaluate(ARM_CLICK);
-      await button.click();
-      const { at, painted } = await probe<{ at: number; painted: number }>(page, CLICKED, 'The click on a plain tab button');
-      latencies.push(painted - at);
+      latencies.push(await clickToPaint(page, i % 2 === 0 ? 'Prenota' : 'Home'));
       await page.waitForTimeout(100);
     }
     return latencies;

@@ -24,33 +24,27 @@ export function codeLoader<T>(fetchCode: () => Promise<T>, message: string): Cod
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
   let warmFailed = false;
+  /** Starts the download; a failure clears it and marks who asked (`warm` or `load`). */
+  const start = (markFailed: () => void): Promise<T> =>
+    (loading = fetchCode().then(
+      (code) => (loaded = code),
+      () => {
+        loading = undefined;
+        markFailed();
+        throw new AppFailure(message);
+      },
+    ));
   return {
     warm() {
       if (loading || failed || warmFailed) return;
-      loading = fetchCode().then(
-        (code) => (loaded = code),
-        () => {
-          loading = undefined;
-          warmFailed = true;
-          throw new AppFailure(message);
-        },
-      );
-      loading.catch(() => {});
+      start(() => (warmFailed = true)).catch(() => {});
     },
     load() {
       if (!loading && failed) {
         window.location.reload();
         return new Promise<T>(() => {});
       }
-      loading ??= fetchCode().then(
-        (code) => (loaded = code),
-        () => {
-          loading = undefined;
-          failed = true;
-          throw new AppFailure(message);
-        },
-      );
-      return loading;
+      return loading ?? start(() => (failed = true));
     },
     loaded: () => loaded,
     started: () => loading,
