@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyModel, jsonText, readsAs, spacing } from './arbitraryJson';
 import { decodeMap } from './core';
-import { JsonDouble, JsonSyntaxError, parseJson, type JsonValue } from './json';
+import { JsonDouble, JsonSyntaxError, parseJson, writeJson, type JsonValue } from './json';
 
 const RUNS = { numRuns: 10_000 };
 
@@ -110,6 +110,18 @@ describe('the JSON parser, on arbitrary answers', () => {
           expect(ours.error).toBeInstanceOf(JsonSyntaxError);
           expect((ours.error as Error).message).toBe('Il centro ha inviato una risposta non leggibile.');
         }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('writeJson, on arbitrary answers', () => {
+  it('writes what the parser reads back as the same value: decimals, -0, order and all', () => {
+    fc.assert(
+      fc.property(anyModel, spacing, (model, space) => {
+        const written = writeJson(parseJson(jsonText(model, space)));
+        expect(readsAs(parseJson(written), model)).toBe(true);
       }),
       RUNS,
     );

@@ -171,3 +171,30 @@ export function parseJson(text: string): JsonValue {
 export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
 }
+
+// An integer literal too long for a double reads as Infinity; this one does too.
+const INFINITE_DIGITS = '1' + '0'.repeat(309);
+
+function numberText(value: number, decimal: boolean): string {
+  if (!Number.isFinite(value)) {
+    const sign = value < 0 ? '-' : '';
+    return decimal ? `${sign}1e999` : `${sign}${INFINITE_DIGITS}`;
+  }
+  if (Object.is(value, -0)) return decimal ? '-0.0' : '-0';
+  // Integers in digits: String(1e21) would read back as a decimal.
+  return decimal ? String(new JsonDouble(value)) : BigInt(value).toString();
+}
+
+/**
+ * JSON text that `parseJson` reads back as the same value: decimals stay decimals (2.0 is not
+ * written as 2) and members keep the order they were read in.
+ */
+export function writeJson(value: JsonValue): string {
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return numberText(value, false);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value instanceof JsonDouble) return numberText(value.value, true);
+  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
+  const members = memberNames(value).filter((name) => Object.hasOwn(value, name));
+  return `{${members.map((name) => `${JSON.stringify(name)}:${writeJson(value[name] ?? null)}`).join(',')}}`;
+}

@@ -4,7 +4,7 @@ import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
-import { isTrue, jsonIntOf, member, textOf } from '../../api/records';
+import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../ui/failureText';
@@ -18,7 +18,7 @@ import { CustomerAppointmentCard } from './CustomerAppointmentCard';
 import './appointments.css';
 import { Icon } from '../../ui/Icon';
 
-export function AppointmentsTab({ token, onChanged }: AppointmentsTabProps) {
+export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const mounted = useMounted();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
@@ -150,9 +150,20 @@ export function AppointmentsTab({ token, onChanged }: AppointmentsTabProps) {
           {history.length === 0 ? (
             <EmptyCard icon={history_outlined} text="Nessun appuntamento nello storico." />
           ) : (
-            history.map((appointment, index) => (
-              <CustomerAppointmentCard key={`s${index}`} appointment={appointment} />
-            ))
+            history.map((appointment, index) => {
+              const treatmentId = jsonIntOf(member(mapOf(appointment, 'trattamento'), 'id'));
+              const bookable =
+                treatmentId !== undefined &&
+                onBookAgain !== undefined &&
+                bookableTreatments?.has(treatmentId);
+              return (
+                <CustomerAppointmentCard
+                  key={`s${index}`}
+                  appointment={appointment}
+                  onBookAgain={bookable ? () => onBookAgain(treatmentId) : undefined}
+                />
+              );
+            })
           )}
         </div>
       )}

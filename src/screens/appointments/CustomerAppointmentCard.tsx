@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime, prettyStatus } from '../../ui/format';
-import { calendar_today_outlined, cancel_outlined, schedule_outlined } from '../../ui/icons';
+import { add_circle_outline, calendar_today_outlined, cancel_outlined, schedule_outlined } from '../../ui/icons';
 import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
@@ -15,9 +15,17 @@ interface Props {
   cancelling?: boolean;
   /** One of the upcoming appointments: it can go into the phone's calendar. */
   upcoming?: boolean;
+  /** Set only for a past appointment whose treatment can still be booked. */
+  onBookAgain?: () => void;
 }
 
-export function CustomerAppointmentCard({ appointment, onCancel, cancelling = false, upcoming = false }: Props) {
+export function CustomerAppointmentCard({
+  appointment,
+  onCancel,
+  cancelling = false,
+  upcoming = false,
+  onBookAgain,
+}: Props) {
   const treatment = mapOf(appointment, 'trattamento');
   const payment = mapOf(appointment, 'pagamento');
   const start = formatTime(textOf(member(appointment, 'ora_inizio')));
@@ -48,6 +56,12 @@ export function CustomerAppointmentCard({ appointment, onCancel, cancelling = fa
         </IonButton>
       )}
       {upcoming && <AddToCalendarButton appointment={appointment} />}
+      {onBookAgain !== undefined && (
+        <IonButton expand="block" fill="outline" onClick={onBookAgain}>
+          <IonIcon slot="start" icon={add_circle_outline} aria-hidden="true" />
+          Prenota di nuovo
+        </IonButton>
+      )}
     </IonCard>
   );
 }

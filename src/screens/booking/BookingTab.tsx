@@ -1,4 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { api } from '../../api/ApiService';
 import { isJsonMap, type JsonMap } from '../../api/json';
@@ -23,7 +24,7 @@ const treatmentIdOf = (record: JsonMap) => jsonIntOf(member(record, 'id'));
 const itemText = (record: JsonMap) =>
   `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')} • € ${textOr(record, 'prezzo')}`;
 
-export function BookingTab({ token, onBooked }: BookingTabProps) {
+export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: BookingTabProps) {
   const [presentToast] = useIonToast();
   const ask = useConfirmDialog();
   const form = useBookingForm({
@@ -34,6 +35,20 @@ export function BookingTab({ token, onBooked }: BookingTabProps) {
     preselectSingle: false,
   });
   const { state } = form;
+  const { chooseTreatment } = form;
+
+  useEffect(() => {
+    if (!state.loading)
+      onTreatments?.(new Set(treatmentItems(state.treatments, treatmentIdOf, itemText).map((i) => i.id)));
+  }, [state.loading, state.treatments, onTreatments]);
+
+  // "Prenota di nuovo": the treatment is chosen as if picked in the drop-down, once per request.
+  const bookedAgain = useRef(0);
+  useEffect(() => {
+    if (state.loading || bookAgain === null || bookAgain.seq === bookedAgain.current) return;
+    bookedAgain.current = bookAgain.seq;
+    chooseTreatment(bookAgain.treatmentId);
+  }, [state.loading, bookAgain, chooseTreatment]);
 
   const confirmBooking = () =>
     form.confirmBooking({

@@ -27,6 +27,7 @@ import {
 } from '../../ui/icons';
 import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
 import { isPaymentSuccessLink } from './paymentLink';
+import type { BookAgainRequest } from './tabProps';
 import './shell.css';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
@@ -46,6 +47,8 @@ const BookingTab = memo(BookingTabView);
 const AppointmentsTab = memo(AppointmentsTabView);
 const PackagesTab = memo(PackagesTabView);
 const ProfileTab = memo(ProfileTabView);
+
+const NO_TREATMENTS: ReadonlySet<number> = new Set();
 
 export const PAYMENT_SNACK = 'Pagamento completato. Aggiorno i tuoi pacchetti...';
 
@@ -80,6 +83,15 @@ export default function CustomerShell({ token, customer }: Props) {
   }, [selectedTab, hiddenTabs]);
 
   const selectTab = useCallback((index: number) => setSelectedTab(index), []);
+  const [bookableTreatments, setBookableTreatments] = useState<ReadonlySet<number>>(NO_TREATMENTS);
+  const [bookAgain, setBookAgain] = useState<BookAgainRequest | null>(null);
+  const onBookAgain = useCallback(
+    (treatmentId: number) => {
+      setBookAgain((last) => ({ treatmentId, seq: (last?.seq ?? 0) + 1 }));
+      selectTab(1);
+    },
+    [selectTab],
+  );
   const refreshAll = useCallback(() => setReloadCounter((c) => c + 1), []);
   const onBooked = useCallback(() => {
     refreshAll();
@@ -165,11 +177,24 @@ export default function CustomerShell({ token, customer }: Props) {
             />
           </section>
           <section className="vv-tab-panel" hidden={selectedTab !== 1} aria-label="Prenota">
-            {hiddenTabsCreated && <BookingTab token={token} onBooked={onBooked} />}
+            {hiddenTabsCreated && (
+              <BookingTab
+                token={token}
+                onBooked={onBooked}
+                bookAgain={bookAgain}
+                onTreatments={setBookableTreatments}
+              />
+            )}
           </section>
           <section className="vv-tab-panel" hidden={selectedTab !== 2} aria-label="Appuntamenti">
             {hiddenTabsCreated && (
-              <AppointmentsTab key={`appointments-${reloadCounter}`} token={token} onChanged={refreshAll} />
+              <AppointmentsTab
+                key={`appointments-${reloadCounter}`}
+                token={token}
+                onChanged={refreshAll}
+                bookableTreatments={bookableTreatments}
+                onBookAgain={onBookAgain}
+              />
             )}
           </section>
           <section className="vv-tab-panel" hidden={selectedTab !== 3} aria-label="Pacchetti">

@@ -6,13 +6,25 @@ export interface HomeTabProps {
   customer: JsonMap;
   onSelectTab: (index: number) => void;
 }
+/** A treatment to book again, chosen in the appointments' history; `seq` tells repeats apart. */
+export interface BookAgainRequest {
+  treatmentId: number;
+  seq: number;
+}
 export interface BookingTabProps {
   token: string;
   onBooked: () => void;
+  /** The treatment to choose in advance, as the appointments tab asked for it. */
+  bookAgain?: BookAgainRequest | null;
+  /** Reports the ids of the bookable treatments once they are loaded. */
+  onTreatments?: (ids: ReadonlySet<number>) => void;
 }
 export interface AppointmentsTabProps {
   token: string;
   onChanged: () => void;
+  /** The ids of the treatments the booking tab offers: only those can be booked again. */
+  bookableTreatments?: ReadonlySet<number>;
+  onBookAgain?: (treatmentId: number) => void;
 }
 export interface PackagesTabProps {
   token: string;
