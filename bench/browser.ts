@@ -55,14 +55,14 @@ export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Live JS heap and DOM nodes after two full garbage collections. */
-export async function memoryAfterGc(cdp: CDPSession): Promise<{ heapBytes: number; domNodes: number }> {
+/** Live JS heap, DOM nodes and event listeners after two full garbage collections. */
+export async function memoryAfterGc(cdp: CDPSession): Promise<{ heapBytes: number; domNodes: number; listeners: number }> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { heapBytes: heap.usedSize, domNodes: counters.nodes };
+  return { heapBytes: heap.usedSize, domNodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
 /** Waits for an in-page probe's promise and fails with a sentence a developer can act on. */
@@ -78,8 +78,22 @@ export async function probe<T>(page: Page, expression: string, what: string, tim
   }
 }
 
-/** A heap snapshot's bytes split into compiled code (bytecode, machine code) and everything else. */
-export async function heapByKind(cdp: CDPSession): Promise<{ codeBytes: number; otherBytes: number }> {
+export interface HeapKinds {
+  /** Bytecode and machine code, with what the engine keeps beside them to run and optimise it. */
+  codeBytes: number;
+  /** DOM and other objects of the browser's own (the snapshot's "native" nodes). */
+  domBytes: number;
+  /** Everything else: the page's JS objects, strings, arrays and closures. */
+  objectBytes: number;
+  /** DOM nodes no longer in a document but still held: what DevTools lists as "Detached …". */
+  detachedNodes: number;
+}
+
+// Compiled code's companions: they grow as the same functions keep running, whatever the app keeps.
+const CODE_COMPANIONS = /^\(?system \/ (FeedbackVector|FeedbackMetadata|FeedbackCell|ClosureFeedbackCellArray|BytecodeArray|ScopeInfo|SharedFunctionInfo|PreparseData|UncompiledData|InterpreterData|DebugInfo|CoverageInfo|ProtectedFixedArray|TrustedByteArray|TrustedFixedArray|DeoptimizationData|SourcePositionTable)/;
+
+/** A heap snapshot's bytes split into compiled code, DOM objects and the page's JS objects. */
+export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {
   const chunks: string[] = [];
   const collect = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -92,17 +106,22 @@ export async function heapByKind(cdp: CDPSession): Promise<{ codeBytes: number; 
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  let codeBytes = 0;
-  let otherBytes = 0;
+  const kinds: HeapKinds = { codeBytes: 0, domBytes: 0, objectBytes: 0, detachedNodes: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const size = snapshot.nodes[i + sizeAt] ?? 0;
-    if (types[snapshot.nodes[i + typeAt] ?? -1] === 'code') codeBytes += size;
-    else otherBytes += size;
+    const type = types[snapshot.nodes[i + typeAt] ?? -1];
+    const name = snapshot.strings[snapshot.nodes[i + nameAt] ?? -1] ?? '';
+    if (name.startsWith('Detached ')) kinds.detachedNodes += 1;
+    if (type === 'code' || (type === 'hidden' && CODE_COMPANIONS.test(name))) kinds.codeBytes += size;
+    else if (type === 'native') kinds.domBytes += size;
+    else kinds.objectBytes += size;
   }
-  return { codeBytes, otherBytes };
+  return kinds;
 }

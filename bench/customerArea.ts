@@ -2,7 +2,7 @@
 // every tab and page.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { freshPage, heapByKind, lastPageError, memoryAfterGc, probe, slowCpu, type Tab } from './browser';
-import { ARM_CLICK, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
+import { armSwitch, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
 import { DEMO_LOGIN, DEMO_PASSWORD } from './signIn';
 
 export const TAB_LABELS = ['Home', 'Prenota', 'Appuntamenti', 'Pacchetti', 'Profilo'] as const;
@@ -45,34 +45,65 @@ async function showTab(page: Page, label: string): Promise<void> {
   await tabShown(page, label);
 }
 
-/** From the click on the tab labelled `label` to the next painted frame. */
-async function clickToPaint(page: Page, label: string): Promise<number> {
+/** From the click on the tab labelled `label` to the first painted frame showing its panel. */
+async function clickToShown(page: Page, label: string): Promise<number> {
   const button = await tabButton(page, label);
-  await page.evaluate(ARM_CLICK);
+  await page.evaluate(armSwitch(label));
   await button.click();
-  const { at, painted } = await probe<{ at: number; painted: number }>(page, CLICKED, `The click on the tab "${label}"`);
+  const { at, painted } = await probe<{ at: number; painted: number }>(page, CLICKED, `The tab "${label}" after its click`);
   return painted - at;
 }
 
-/** Latency of each switch, click to the next painted frame, with the CPU slowed `cpuRate` times. */
-export async function tabSwitches(tab: Tab, switches: number, cpuRate: number): Promise<number[]> {
-  const { page, cdp } = tab;
-  await slowCpu(cdp, cpuRate);
-  const latencies: number[] = [];
+/** Times one switch to `label`, then lets its after-work finish so the next starts from a quiet page. */
+async function timedSwitch(page: Page, label: string): Promise<number> {
+  // Timed up to the paint before looking for the panel: Playwright's own queries run in the page
+  // and would otherwise be timed along with the switch.
+  const latency = await clickToShown(page, label);
+  await tabShown(page, label);
+  await page.waitForTimeout(100);
+  return latency;
+}
+
+export interface TabSwitches {
+  /** The first show of each tab behind Home, in order. */
+  firstShowsMs: number[];
+  /** Switches to tabs already shown once, in the app. */
+  warmMs: number[];
+  /** Switches on the floor page, one after each of the app's. */
+  floorMs: number[];
+}
+
+const FLOOR_TABS = ['Home', 'Prenota'] as const;
+
+/**
+ * With the CPU slowed `cpuRate` times: the first show of each tab behind Home, then `switches`
+ * warm switches through the five tabs, each followed by one on the floor page (a React page with
+ * two real tabs), so both see the same load.
+ */
+export async function tabSwitches(tab: Tab, floor: Tab, switches: number, cpuRate: number): Promise<TabSwitches> {
+  const result: TabSwitches = { firstShowsMs: [], warmMs: [], floorMs: [] };
+  await Promise.all([slowCpu(tab.cdp, cpuRate), slowCpu(floor.cdp, cpuRate)]);
   try {
-    for (let i = 0; i < switches; i++) {
-      const label = TAB_LABELS[(i + 1) % TAB_LABELS.length] ?? 'Home';
-      // Timed up to the paint before looking for the panel: Playwright's own queries run in the
-      // page and would otherwise be timed along with the switch.
-      latencies.push(await clickToPaint(page, label));
-      await tabShown(page, label);
-      // Let the switch's own after-work finish so each switch starts from a quiet page.
-      await page.waitForTimeout(100);
+    for (const label of TAB_LABELS.slice(1)) result.firstShowsMs.push(await timedSwitch(tab.page, label));
+    // The floor's second tab is shown once, untimed, so every timed switch there is warm too.
+    await timedSwitch(floor.page, 'Prenota');
+    let next = 0;
+    while (result.warmMs.length < switches) {
+      result.warmMs.push(await timedSwitch(tab.page, TAB_LABELS[next++ % TAB_LABELS.length] ?? 'Home'));
+      result.floorMs.push(await timedSwitch(floor.page, FLOOR_TABS[result.floorMs.length % 2] ?? 'Home'));
     }
   } finally {
-    await slowCpu(cdp, 1);
+    await Promise.all([slowCpu(tab.cdp, 1), slowCpu(floor.cdp, 1)]);
   }
-  return latencies;
+  return result;
+}
+
+/** The floor page of the tab switch, opened. */
+export async function openFloorTabs(browser: Browser, url: string): Promise<Tab> {
+  const tab = await freshPage(browser);
+  await tab.page.goto(url);
+  await tabShown(tab.page, 'Home');
+  return tab;
 }
 
 async function openPageAndBack(page: Page, open: () => Promise<void>, heading: string, from: string): Promise<void> {
@@ -109,39 +140,37 @@ export async function visitEverything(page: Page): Promise<void> {
   await showTab(page, 'Home');
 }
 
+export interface MemoryPoint {
+  /** Live JS heap after two full garbage collections. */
+  heapBytes: number;
+  domNodes: number;
+  listeners: number;
+  /** Heap snapshot: compiled code (bytecode, machine code, their metadata) and the rest. */
+  codeBytes: number;
+  /** The page's JS objects: everything in the snapshot but compiled code and DOM objects. */
+  objectBytes: number;
+  domBytes: number;
+  detachedNodes: number;
+}
+
 export interface MemoryFigures {
-  afterOne: { heapBytes: number; domNodes: number };
-  afterFive: { heapBytes: number; domNodes: number };
-  /** Heap snapshots at the same two moments: how much of the growth is compiled code. */
-  snapshots?: { afterOne: { codeBytes: number; otherBytes: number }; afterFive: { codeBytes: number; otherBytes: number } };
+  cycles: number;
+  afterOne: MemoryPoint;
+  afterFive: MemoryPoint;
+  afterLast: MemoryPoint;
 }
 
-export async function memoryOverCycles(tab: Tab): Promise<MemoryFigures> {
+async function memoryPoint(tab: Tab): Promise<MemoryPoint> {
+  const live = await memoryAfterGc(tab.cdp);
+  return { ...live, ...(await heapByKind(tab.cdp)) };
+}
+
+/** Memory after 1, 5 and `cycles` (more than 5) visits of every tab and page. */
+export async function memoryOverCycles(tab: Tab, cycles: number): Promise<MemoryFigures> {
   await visitEverything(tab.page);
-  const afterOne = await memoryAfterGc(tab.cdp);
-  const snapshotOne = await heapByKind(tab.cdp);
-  for (let i = 0; i < 4; i++) await visitEverything(tab.page);
-  const afterFive = await memoryAfterGc(tab.cdp);
-  const snapshotFive = await heapByKind(tab.cdp);
-  return { afterOne, afterFive, snapshots: { afterOne: snapshotOne, afterFive: snapshotFive } };
-}
-
-/**
- * The same click-to-painted measure on a page with nothing but two tab buttons: what the
- * harness itself (the automated click, the probe's frame wait) costs at this CPU rate.
- */
-export async function plainTabClicks(browser: Browser, clicks: number, cpuRate: number): Promise<number[]> {
-  const { context, page, cdp } = await freshPage(browser);
-  try {
-    await page.setContent('<div role="tablist"><button role="tab">Home</button><button role="tab">Prenota</button></div>');
-    await slowCpu(cdp, cpuRate);
-    const latencies: number[] = [];
-    for (let i = 0; i < clicks; i++) {
-      latencies.push(await clickToPaint(page, i % 2 === 0 ? 'Prenota' : 'Home'));
-      await page.waitForTimeout(100);
-    }
-    return latencies;
-  } finally {
-    await context.close();
-  }
+  const afterOne = await memoryPoint(tab);
+  for (let i = 1; i < 5; i++) await visitEverything(tab.page);
+  const afterFive = await memoryPoint(tab);
+  for (let i = 5; i < cycles; i++) await visitEverything(tab.page);
+  return { cycles, afterOne, afterFive, afterLast: await memoryPoint(tab) };
 }

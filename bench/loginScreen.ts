@@ -23,13 +23,14 @@ export async function loginScreenFiles(
   browser: Browser,
   origin: string,
   sizes: ReadonlyMap<string, FileSize>,
+  path = '/',
 ): Promise<LoadedFiles> {
   const { context, page, cdp } = await freshPage(browser);
   const requested: { url: string; type: string }[] = [];
   try {
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (event) => requested.push({ url: event.request.url, type: event.type ?? 'Other' }));
-    await page.goto(origin + '/');
+    await page.goto(origin + path);
     await probe(page, LOGIN_READY, 'The login form (an input and a button)');
     await page.waitForLoadState('networkidle');
   } finally {
@@ -57,11 +58,11 @@ export async function loginScreenFiles(
 }
 
 /** Milliseconds from navigation to a usable login form, CPU slowed `cpuRate` times, no network delay. */
-export async function coldStart(browser: Browser, origin: string, cpuRate: number): Promise<number> {
+export async function coldStart(browser: Browser, url: string, cpuRate: number): Promise<number> {
   const { context, page, cdp } = await freshPage(browser);
   try {
     await slowCpu(cdp, cpuRate);
-    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     return await probe<number>(page, LOGIN_READY, 'The login form (an input and a button)');
   } finally {
     await context.close();

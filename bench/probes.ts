@@ -52,6 +52,33 @@ export const PROBES = String.raw`(() => {
       });
       return true;
     },
+    /**
+     * The next click's time, and the first painted frame that shows the panel labelled
+     * label with its heading: the frame is checked, not assumed, to hold the new tab.
+     */
+    armSwitch(label) {
+      const shows = () =>
+        [...document.querySelectorAll('section[aria-label]')].some(
+          (panel) => panel.getAttribute('aria-label') === label && visible(panel) && visible(panel.querySelector('h1')),
+        );
+      click = new Promise((done) => {
+        document.addEventListener(
+          'click',
+          (event) => {
+            const at = event.timeStamp;
+            let frames = 0;
+            const frame = () => {
+              frames += 1;
+              if (!shows()) return void requestAnimationFrame(frame);
+              setTimeout(() => done({ at, painted: performance.now(), frames }), 0);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      });
+      return true;
+    },
     clicked: () => click,
   };
   window.__bench = bench;
@@ -66,4 +93,5 @@ export const LOGIN_READY = `new Promise((done) => {
 export const DASHBOARD_SHOWN = `window.__bench.dashboard`;
 export const WATCH_DASHBOARD = `(window.__bench.dashboard = window.__bench.when('dashboard'), true)`;
 export const ARM_CLICK = `window.__bench.armClick()`;
+export const armSwitch = (label: string) => `window.__bench.armSwitch(${JSON.stringify(label)})`;
 export const CLICKED = `window.__bench.clicked()`;

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { markdownTable, updateMarkedBlock } from './report';
+import { describeLoad, markdownTable, updateMarkedBlock } from './report';
 
 describe('updateMarkedBlock', () => {
   const folder = mkdtempSync(join(tmpdir(), 'bench-report-'));
@@ -33,14 +33,25 @@ describe('updateMarkedBlock', () => {
 describe('markdownTable', () => {
   it('marks met, missed and reported rows', () => {
     const table = markdownTable([
-      { figure: 'a', app: '1', floor: '2', target: '≤ 3', met: true },
-      { figure: 'b', app: '4', floor: '', target: '≤ 3', met: false },
-      { figure: 'c', app: '5', floor: '', target: '', met: null },
+      { figure: 'a', app: '1', floor: '2', ionic: '6', target: '≤ 3', met: true },
+      { figure: 'b', app: '4', floor: '', ionic: '', target: '≤ 3', met: false },
+      { figure: 'c', app: '5', floor: '', ionic: '7', target: '', met: null },
     ]);
     expect(table.split('\n').slice(2)).toEqual([
-      '| a | 1 | 2 | ≤ 3 | met |',
-      '| b | 4 |  | ≤ 3 | **missed** |',
-      '| c | 5 |  |  | – |',
+      '| a | 1 | 2 | 6 | ≤ 3 | met |',
+      '| b | 4 |  |  | ≤ 3 | **missed** |',
+      '| c | 5 |  | 7 |  | – |',
     ]);
+  });
+});
+
+describe('describeLoad', () => {
+  it("gives each figure's 1-minute load at its start and end, in the order run", () => {
+    expect(
+      describeLoad({
+        sizes: { start: [3.14, 2, 1], end: [3.96, 2, 1] },
+        tabs: { start: [12.04, 9, 8], end: [7, 9, 8] },
+      }),
+    ).toBe('sizes 3.1 → 4.0, tabs 12.0 → 7.0');
   });
 });

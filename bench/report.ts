@@ -1,13 +1,16 @@
 // The bench's output: one table, the machine it ran on, and the README block that shows both.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, release, totalmem } from 'node:os';
+import { availableParallelism, cpus, loadavg, release, totalmem } from 'node:os';
 import { chromiumPath } from '../e2e/support/chromium';
 
 export interface Row {
   figure: string;
   app: string;
+  /** The honest floor for the figure, built by the bench. */
   floor: string;
+  /** The default Ionic page, where it is measured. */
+  ionic: string;
   target: string;
   /** null: reported, no target. */
   met: boolean | null;
@@ -51,8 +54,8 @@ export function describeMachine(m: Machine): string {
 const mark = (met: boolean | null) => (met === null ? '–' : met ? 'met' : '**missed**');
 
 export function markdownTable(rows: readonly Row[]): string {
-  const lines = ['| Figure | Velvora | Floor page | Target | |', '|---|---:|---:|---|---|'];
-  for (const r of rows) lines.push(`| ${r.figure} | ${r.app} | ${r.floor} | ${r.target} | ${mark(r.met)} |`);
+  const lines = ['| Figure | Velvora | Floor | Default Ionic page | Target | |', '|---|---:|---:|---:|---|---|'];
+  for (const r of rows) lines.push(`| ${r.figure} | ${r.app} | ${r.floor} | ${r.ionic} | ${r.target} | ${mark(r.met)} |`);
   return lines.join('\n');
 }
 
@@ -68,4 +71,17 @@ export function updateMarkedBlock(file: string, content: string): boolean {
   if (start === -1 || end < start) return false;
   writeFileSync(file, `${text.slice(0, start + START.length)}\n${content}\n${text.slice(end)}`);
   return true;
+}
+
+/** The machine's load average over 1, 5 and 15 minutes, as `uptime` prints it. */
+export function loadAverage(): [number, number, number] {
+  const [one = 0, five = 0, fifteen = 0] = loadavg().map((value) => Math.round(value * 100) / 100);
+  return [one, five, fifteen];
+}
+
+/** "sizes 3.1, signin 7.9 → 8.4": each figure's 1-minute load average when it started and ended. */
+export function describeLoad(load: Readonly<Record<string, { start: number[]; end: number[] }>>): string {
+  return Object.entries(load)
+    .map(([figure, { start, end }]) => `${figure} ${(start[0] ?? 0).toFixed(1)} → ${(end[0] ?? 0).toFixed(1)}`)
+    .join(', ');
 }

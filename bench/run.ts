@@ -9,10 +9,10 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDemoService } from '../demo-service/src/server';
 import { launchChromium } from './browser';
-import { memoryOverCycles, openCustomerArea, plainTabClicks, tabSwitches, type MemoryFigures } from './customerArea';
+import { memoryOverCycles, openCustomerArea, openFloorTabs, tabSwitches, type MemoryFigures, type TabSwitches } from './customerArea';
 import { lighthouse, type LighthouseRun } from './lighthouse';
 import { coldStart, loginScreenFiles, type LoadedFiles } from './loginScreen';
-import { describeMachine, machine, markdownTable, updateMarkedBlock, type Row } from './report';
+import { describeLoad, describeMachine, loadAverage, machine, markdownTable, updateMarkedBlock, type Row } from './report';
 import { API_PREFIX, startFront, type Front } from './server';
 import { requestsOnly, signIn, type SignInRun } from './signIn';
 import { buildFiles, moduleShares, totalGzip, type FileSize, type Share } from './sizes';
@@ -26,7 +26,21 @@ const ROUND_TRIP_MS = 150;
 const FLOW_ROUND_TRIPS = 4;
 const CPU_SLOWDOWN = 4;
 const TAB_SWITCHES = 20;
-const TARGET = { loginKb: 150, score: 95, sameOriginRatio: 1.15, coldRatio: 1.2, tabP75Ms: 100, memoryRatio: 1.05 };
+const MEMORY_CYCLES = 15;
+const TARGET = {
+  loginKb: 150,
+  score: 95,
+  /** Sign-in ÷ the same requests alone, at 1× and at 4× CPU. */
+  signInRatio: 1.08,
+  signInSlowRatio: 1.2,
+  coldRatio: 1.2,
+  tabP75Ms: 100,
+  tabOverFloorMs: 40,
+  firstShowP75Ms: 150,
+  /** The page's JS objects, cycle 5 → 15. */
+  objectGrowthKb: 50,
+  heapRatio: 1.1,
+};
 const FIGURES = ['sizes', 'lighthouse', 'signin', 'cold', 'tabs', 'memory'] as const;
 type Figure = (typeof FIGURES)[number];
 
@@ -83,32 +97,46 @@ interface Results {
   sizes?: {
     app: { login: LoadedFiles; loginGzip: number; buildGzip: number; build: FileSize[] };
     floor: { login: LoadedFiles; loginGzip: number; buildGzip: number };
+    plain: { login: LoadedFiles; loginGzip: number };
     loginBreakdown: { packages: Share[]; modules: Share[] };
   };
   lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
-  signin?: { sameOrigin: SignInRun[]; otherOrigin: SignInRun[]; requestsOnlyMs: number[] };
-  cold?: { appMs: number[]; floorMs: number[] };
-  tabs?: { latenciesMs: number[]; plainPageMs: number[] };
+  signin?: {
+    sameOrigin: SignInRun[];
+    otherOrigin: SignInRun[];
+    requestsOnlyMs: number[];
+    slowCpu: SignInRun[];
+    slowCpuRequestsOnlyMs: number[];
+  };
+  cold?: { appMs: number[]; plainMs: number[]; ionicMs: number[] };
+  tabs?: TabSwitches;
   memory?: MemoryFigures;
+  /** Each figure's load average (1, 5, 15 min) when it started and when it ended. */
+  load?: Record<string, { start: number[]; end: number[] }>;
 }
 
 async function measure(
   browser: Browser,
   wanted: (f: Figure) => boolean,
   runs: number,
-  at: { app: Front; crossApp: Front; api: Front; floor: Front },
-  folders: { app: string; maps: string; floor: string },
+  at: { app: Front; crossApp: Front; api: Front; floor: Front; plain: Front },
+  folders: { app: string; maps: string; floor: string; plain: string },
   errors: Partial<Record<Figure, string>>,
 ): Promise<Results> {
   const results: Results = {};
+  const load: NonNullable<Results['load']> = {};
+  results.load = load;
   const attempt = async (figure: Figure, work: () => Promise<void>) => {
     if (!wanted(figure)) return;
-    console.log(`… ${figure}`);
+    const start = loadAverage();
+    console.log(`… ${figure} (load average ${start.join(' ')})`);
     try {
       await work();
     } catch (error) {
       errors[figure] = error instanceof Error ? error.message : String(error);
       console.error(`${figure} failed: ${errors[figure]}`);
+    } finally {
+      load[figure] = { start, end: loadAverage() };
     }
   };
 
@@ -118,6 +146,7 @@ async function measure(
     const bySize = (files: FileSize[]) => new Map(files.map((f) => [f.file.split('\\').join('/'), f]));
     const appLogin = await loginScreenFiles(browser, at.app.origin, bySize(appBuild));
     const floorLogin = await loginScreenFiles(browser, at.floor.origin, bySize(floorBuild));
+    const plainLogin = await loginScreenFiles(browser, at.plain.origin, bySize(buildFiles(folders.plain)), '/login.html');
     const shares = moduleShares(
       appLogin.code.filter((f) => f.file.endsWith('.js')),
       folders.app,
@@ -126,6 +155,7 @@ async function measure(
     results.sizes = {
       app: { login: appLogin, loginGzip: totalGzip(appLogin.code), buildGzip: totalGzip(appBuild), build: appBuild },
       floor: { login: floorLogin, loginGzip: totalGzip(floorLogin.code), buildGzip: totalGzip(floorBuild) },
+      plain: { login: plainLogin, loginGzip: totalGzip(plainLogin.code) },
       loginBreakdown: { packages: shares.packages, modules: shares.modules },
     };
   });
@@ -141,35 +171,48 @@ async function measure(
   });
 
   await attempt('signin', async () => {
-    const sameOrigin: SignInRun[] = [];
-    const otherOrigin: SignInRun[] = [];
-    const requestsOnlyMs: number[] = [];
+    const signin: NonNullable<Results['signin']> = {
+      sameOrigin: [],
+      otherOrigin: [],
+      requestsOnlyMs: [],
+      slowCpu: [],
+      slowCpuRequestsOnlyMs: [],
+    };
+    // App and floor one after the other, so both see the same load.
     for (let i = 0; i < runs; i++) {
-      sameOrigin.push(await signIn(browser, at.app.origin, at.app, ROUND_TRIP_MS));
-      otherOrigin.push(await signIn(browser, at.crossApp.origin, at.api, ROUND_TRIP_MS));
-      requestsOnlyMs.push(await requestsOnly(browser, at.app.origin, API_PREFIX, ROUND_TRIP_MS));
+      signin.sameOrigin.push(await signIn(browser, at.app.origin, at.app, ROUND_TRIP_MS));
+      signin.requestsOnlyMs.push(await requestsOnly(browser, at.app.origin, API_PREFIX, ROUND_TRIP_MS));
+      signin.slowCpu.push(await signIn(browser, at.app.origin, at.app, ROUND_TRIP_MS, CPU_SLOWDOWN));
+      signin.slowCpuRequestsOnlyMs.push(await requestsOnly(browser, at.app.origin, API_PREFIX, ROUND_TRIP_MS, CPU_SLOWDOWN));
+      signin.otherOrigin.push(await signIn(browser, at.crossApp.origin, at.api, ROUND_TRIP_MS));
     }
-    results.signin = { sameOrigin, otherOrigin, requestsOnlyMs };
+    results.signin = signin;
   });
 
   await attempt('cold', async () => {
     // One start of each first, untimed, so neither pays for the browser's own warm-up.
-    await coldStart(browser, at.app.origin, CPU_SLOWDOWN);
-    await coldStart(browser, at.floor.origin, CPU_SLOWDOWN);
-    const appMs: number[] = [];
-    const floorMs: number[] = [];
+    const app = at.app.origin + '/';
+    const plain = at.plain.origin + '/login.html';
+    const ionic = at.floor.origin + '/';
+    for (const url of [app, plain, ionic]) await coldStart(browser, url, CPU_SLOWDOWN);
+    const cold: NonNullable<Results['cold']> = { appMs: [], plainMs: [], ionicMs: [] };
     for (let i = 0; i < runs; i++) {
-      appMs.push(await coldStart(browser, at.app.origin, CPU_SLOWDOWN));
-      floorMs.push(await coldStart(browser, at.floor.origin, CPU_SLOWDOWN));
+      cold.appMs.push(await coldStart(browser, app, CPU_SLOWDOWN));
+      cold.plainMs.push(await coldStart(browser, plain, CPU_SLOWDOWN));
+      cold.ionicMs.push(await coldStart(browser, ionic, CPU_SLOWDOWN));
     }
-    results.cold = { appMs, floorMs };
+    results.cold = cold;
   });
 
   await attempt('tabs', async () => {
     const tab = await openCustomerArea(browser, at.app.origin);
     try {
-      const latenciesMs = await tabSwitches(tab, TAB_SWITCHES, CPU_SLOWDOWN);
-      results.tabs = { latenciesMs, plainPageMs: await plainTabClicks(browser, TAB_SWITCHES, CPU_SLOWDOWN) };
+      const floor = await openFloorTabs(browser, at.plain.origin + '/tabs.html');
+      try {
+        results.tabs = await tabSwitches(tab, floor, TAB_SWITCHES, CPU_SLOWDOWN);
+      } finally {
+        await floor.context.close();
+      }
     } finally {
       await tab.context.close();
     }
@@ -178,7 +221,7 @@ async function measure(
   await attempt('memory', async () => {
     const tab = await openCustomerArea(browser, at.app.origin);
     try {
-      results.memory = await memoryOverCycles(tab);
+      results.memory = await memoryOverCycles(tab, MEMORY_CYCLES);
     } finally {
       await tab.context.close();
     }
@@ -188,113 +231,135 @@ async function measure(
 
 function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>): Row[] {
   const out: Row[] = [];
+  const row = (figure: string, app: string, floor: string, ionic: string, target: string, met: boolean | null) =>
+    out.push({ figure, app, floor, ionic, target, met });
   const failed = (figure: Figure, label: string) => {
     const message = errors[figure];
-    if (message) out.push({ figure: label, app: `failed: ${message.replace(/\|/g, '/')}`, floor: '', target: '', met: false });
+    if (message) row(label, `failed: ${message.replace(/\|/g, '/')}`, '', '', '', false);
   };
   if (r.sizes) {
-    const { app, floor } = r.sizes;
-    out.push({
-      figure: `1. Login screen JS + CSS, gzip (network log: ${app.login.code.length} files / floor ${floor.login.code.length})`,
-      app: kB(app.loginGzip),
-      floor: kB(floor.loginGzip),
-      target: `≤ ${TARGET.loginKb} kB`,
-      met: app.loginGzip <= TARGET.loginKb * 1000,
-    });
-    out.push({ figure: '1. Whole build JS + CSS, gzip', app: kB(app.buildGzip), floor: kB(floor.buildGzip), target: '', met: null });
+    const { app, floor, plain } = r.sizes;
+    row(
+      `1. Login screen JS + CSS, gzip (network log: ${app.login.code.length} files / floor ${plain.login.code.length} / Ionic ${floor.login.code.length})`,
+      kB(app.loginGzip),
+      `plain React form ${kB(plain.loginGzip)}`,
+      kB(floor.loginGzip),
+      `≤ ${TARGET.loginKb} kB`,
+      app.loginGzip <= TARGET.loginKb * 1000,
+    );
+    row('1. Whole build JS + CSS, gzip', kB(app.buildGzip), '', kB(floor.buildGzip), '', null);
   } else failed('sizes', '1. Login screen JS + CSS');
   if (r.lighthouse) {
     const pick = (runs: LighthouseRun[], key: keyof LighthouseRun) => median(runs.map((run) => run[key]));
     const { app, floor } = r.lighthouse;
     const score = pick(app, 'score');
-    out.push({
-      figure: `2. Lighthouse mobile performance, login screen (median of ${runs})`,
-      app: String(score),
-      floor: String(pick(floor, 'score')),
-      target: `≥ ${TARGET.score}`,
-      met: score >= TARGET.score,
-    });
-    out.push({ figure: '2. First Contentful Paint', app: s(pick(app, 'fcpMs')), floor: s(pick(floor, 'fcpMs')), target: '', met: null });
-    out.push({ figure: '2. Largest Contentful Paint', app: s(pick(app, 'lcpMs')), floor: s(pick(floor, 'lcpMs')), target: '', met: null });
-    out.push({ figure: '2. Total Blocking Time', app: ms(pick(app, 'tbtMs')), floor: ms(pick(floor, 'tbtMs')), target: '', met: null });
+    row(
+      `2. Lighthouse mobile performance, login screen (median of ${runs})`,
+      String(score),
+      '',
+      String(pick(floor, 'score')),
+      `≥ ${TARGET.score}`,
+      score >= TARGET.score,
+    );
+    row('2. First Contentful Paint', s(pick(app, 'fcpMs')), '', s(pick(floor, 'fcpMs')), '', null);
+    row('2. Largest Contentful Paint', s(pick(app, 'lcpMs')), '', s(pick(floor, 'lcpMs')), '', null);
+    row('2. Total Blocking Time', ms(pick(app, 'tbtMs')), '', ms(pick(floor, 'tbtMs')), '', null);
   } else failed('lighthouse', '2. Lighthouse');
   if (r.signin) {
-    const floorMs = ROUND_TRIP_MS * FLOW_ROUND_TRIPS;
-    const same = median(r.signin.sameOrigin.map((run) => run.ms));
-    const requestsOnlyMs = median(r.signin.requestsOnlyMs);
+    const rtts = ROUND_TRIP_MS * FLOW_ROUND_TRIPS;
+    const signInRow = (cpu: number, appRuns: SignInRun[], floorMs: number[], limit: number) => {
+      const app = median(appRuns.map((run) => run.ms));
+      const floor = median(floorMs);
+      row(
+        `3. Sign-in → dashboard, ${ROUND_TRIP_MS} ms RTT, same origin, ${cpu}× CPU (median of ${runs})`,
+        `${ms(app)} = ${x(app / floor)} × floor (${x(app / rtts)} × ${FLOW_ROUND_TRIPS} RTT)`,
+        `requests alone ${ms(floor)}`,
+        '',
+        `≤ ${limit} × floor`,
+        app / floor <= limit,
+      );
+    };
+    signInRow(1, r.signin.sameOrigin, r.signin.requestsOnlyMs, TARGET.signInRatio);
+    signInRow(CPU_SLOWDOWN, r.signin.slowCpu, r.signin.slowCpuRequestsOnlyMs, TARGET.signInSlowRatio);
     const other = median(r.signin.otherOrigin.map((run) => run.ms));
     const preflights = median(r.signin.otherOrigin.map((run) => run.preflights));
     const repeated = [...new Set(r.signin.otherOrigin.flatMap((run) => run.repeatedPreflights))];
-    out.push({
-      figure: `3. Sign-in → dashboard, ${ROUND_TRIP_MS} ms RTT, service on the app's origin (median of ${runs})`,
-      app: `${ms(same)} = ${x(same / floorMs)} × ${FLOW_ROUND_TRIPS} RTT`,
-      // The floor column: the same requests sent from the login page with no app work at all.
-      floor: `requests alone ${ms(requestsOnlyMs)} = ${x(requestsOnlyMs / floorMs)} × ${FLOW_ROUND_TRIPS} RTT`,
-      target: `≤ ${TARGET.sameOriginRatio} × ${FLOW_ROUND_TRIPS} RTT`,
-      met: same / floorMs <= TARGET.sameOriginRatio,
-    });
-    out.push({
-      figure: `3. Sign-in → dashboard, service on another origin (median of ${runs})`,
-      app: `${ms(other)} = ${x(other / floorMs)} × ${FLOW_ROUND_TRIPS} RTT, ${preflights} preflights`,
-      floor: '',
-      target: 'each URL preflighted once',
-      met: repeated.length === 0,
-    });
+    row(
+      `3. Sign-in → dashboard, service on another origin, 1× CPU (median of ${runs})`,
+      `${ms(other)} = ${x(other / rtts)} × ${FLOW_ROUND_TRIPS} RTT, ${preflights} preflights`,
+      '',
+      '',
+      'each URL preflighted once',
+      repeated.length === 0,
+    );
   } else failed('signin', '3. Sign-in → dashboard');
   if (r.cold) {
     const app = median(r.cold.appMs);
-    const floor = median(r.cold.floorMs);
-    out.push({
-      figure: `4. Cold start to usable login screen, ${CPU_SLOWDOWN}× CPU, no network delay (median of ${runs})`,
-      app: `${ms(app)} = ${x(app / floor)} × floor`,
-      floor: ms(floor),
-      target: `≤ ${TARGET.coldRatio} × floor`,
-      met: app / floor <= TARGET.coldRatio,
-    });
+    const plain = median(r.cold.plainMs);
+    const ionic = median(r.cold.ionicMs);
+    row(
+      `4. Cold start to usable login screen, ${CPU_SLOWDOWN}× CPU, no network delay (median of ${runs})`,
+      `${ms(app)} = ${x(app / plain)} × floor (${x(app / ionic)} × Ionic)`,
+      `plain React form ${ms(plain)}`,
+      ms(ionic),
+      `≤ ${TARGET.coldRatio} × floor`,
+      app / plain <= TARGET.coldRatio,
+    );
   } else failed('cold', '4. Cold start');
   if (r.tabs) {
-    const p75 = percentile(r.tabs.latenciesMs, 75);
-    out.push({
-      figure: `5. Tab switch, click to painted, p75 of ${r.tabs.latenciesMs.length}, ${CPU_SLOWDOWN}× CPU`,
-      app: ms(p75),
-      // The floor column: the same measure on a page holding only two tab buttons.
-      floor: `plain page ${ms(percentile(r.tabs.plainPageMs, 75))}`,
-      target: `≤ ${TARGET.tabP75Ms} ms`,
-      met: p75 <= TARGET.tabP75Ms,
-    });
+    const { warmMs, floorMs, firstShowsMs } = r.tabs;
+    const p75 = percentile(warmMs, 75);
+    const floorP75 = percentile(floorMs, 75);
+    row(
+      `5. Tab switch, click to the frame showing the tab, warm, p75 of ${warmMs.length}, ${CPU_SLOWDOWN}× CPU`,
+      `${ms(p75)} = floor + ${ms(p75 - floorP75)}`,
+      `React two tabs ${ms(floorP75)}`,
+      '',
+      `≤ ${TARGET.tabP75Ms} ms, ≤ floor + ${TARGET.tabOverFloorMs} ms`,
+      p75 <= TARGET.tabP75Ms && p75 - floorP75 <= TARGET.tabOverFloorMs,
+    );
+    const firstP75 = percentile(firstShowsMs, 75);
+    row(
+      `5. Tab switch, first show of each tab, p75 of ${firstShowsMs.length}, ${CPU_SLOWDOWN}× CPU`,
+      `${ms(firstP75)} (${firstShowsMs.map((v) => Math.round(v)).join(', ')})`,
+      '',
+      '',
+      `≤ ${TARGET.firstShowP75Ms} ms`,
+      firstP75 <= TARGET.firstShowP75Ms,
+    );
   } else failed('tabs', '5. Tab switch');
   if (r.memory) {
-    const { afterOne, afterFive } = r.memory;
-    const heap = afterFive.heapBytes / afterOne.heapBytes;
-    const nodes = afterFive.domNodes / afterOne.domNodes;
-    const mb = (b: number) => (b / 1024 ** 2).toFixed(1);
-    out.push({
-      figure: '6. JS heap after 5 cycles through every tab and page ÷ after 1',
-      app: `${x(heap)} (${mb(afterOne.heapBytes)} → ${mb(afterFive.heapBytes)} MB)`,
-      floor: '',
-      target: `≤ ${TARGET.memoryRatio}`,
-      met: heap <= TARGET.memoryRatio,
-    });
-    const snapshots = r.memory.snapshots;
-    if (snapshots) {
-      const code = snapshots.afterFive.codeBytes - snapshots.afterOne.codeBytes;
-      const other = snapshots.afterFive.otherBytes - snapshots.afterOne.otherBytes;
-      const kb = (b: number) => `${b >= 0 ? '+' : ''}${Math.round(b / 1024)} kB`;
-      out.push({
-        figure: '6. Heap snapshot growth, cycle 1 → 5: compiled code / everything else',
-        app: `${kb(code)} / ${kb(other)}`,
-        floor: '',
-        target: '',
-        met: null,
-      });
-    }
-    out.push({
-      figure: '6. DOM nodes after 5 cycles ÷ after 1',
-      app: `${x(nodes)} (${afterOne.domNodes} → ${afterFive.domNodes})`,
-      floor: '',
-      target: `≤ ${TARGET.memoryRatio}`,
-      met: nodes <= TARGET.memoryRatio,
-    });
+    const { cycles, afterFive: five, afterLast: last } = r.memory;
+    const kb = (b: number) => `${b >= 0 ? '+' : ''}${(b / 1000).toFixed(1)} kB`;
+    const mb = (b: number) => (b / 1000 ** 2).toFixed(2);
+    const span = `cycle 5 → ${cycles}`;
+    const objects = last.objectBytes - five.objectBytes;
+    row(
+      `6. Memory, ${span} through every tab and page: the page's JS objects (compiled code apart)`,
+      `${kb(objects)} (compiled code ${kb(last.codeBytes - five.codeBytes)}, DOM objects ${kb(last.domBytes - five.domBytes)})`,
+      '',
+      '',
+      `≤ +${TARGET.objectGrowthKb} kB`,
+      objects <= TARGET.objectGrowthKb * 1000,
+    );
+    row(
+      `6. Memory, ${span}: DOM nodes, event listeners`,
+      `${five.domNodes} → ${last.domNodes}, ${five.listeners} → ${last.listeners}`,
+      '',
+      '',
+      'unchanged',
+      last.domNodes === five.domNodes && last.listeners === five.listeners,
+    );
+    row(`6. Memory after ${cycles} cycles: detached DOM nodes`, String(last.detachedNodes), '', '', '0', last.detachedNodes === 0);
+    const heap = last.heapBytes / five.heapBytes;
+    row(
+      `6. Memory, JS heap after ${cycles} cycles ÷ after 5`,
+      `${x(heap)} (${mb(five.heapBytes)} → ${mb(last.heapBytes)} MB)`,
+      '',
+      '',
+      `≤ ${TARGET.heapRatio}`,
+      heap <= TARGET.heapRatio,
+    );
   } else failed('memory', '6. Memory');
   return out;
 }
@@ -315,7 +380,13 @@ async function main(): Promise<void> {
   console.log(`Velvora bench on ${describeMachine(host)}`);
 
   // Ports first: the builds need to know the service's address.
-  const at = { app: await startFront(), crossApp: await startFront(), api: await startFront(), floor: await startFront() };
+  const at = {
+    app: await startFront(),
+    crossApp: await startFront(),
+    api: await startFront(),
+    floor: await startFront(),
+    plain: await startFront(),
+  };
   const closing: (() => Promise<void>)[] = Object.values(at).map((front) => () => front.close());
   const errors: Partial<Record<Figure, string>> = {};
   let results: Results;
@@ -334,15 +405,18 @@ async function main(): Promise<void> {
       crossApp: join(TMP, 'app-other-origin'),
       maps: join(TMP, 'maps', 'app'),
       floor: join(TMP, 'floor'),
+      plain: join(TMP, 'plain'),
     };
-    console.log('… building the app (twice: service on its own origin, and on another) and the floor page');
+    console.log('… building the app (twice: service on its own origin, and on another) and the floor pages');
     viteBuild(['--outDir', folders.app, '--sourcemap', 'hidden'], `${at.app.origin}${API_PREFIX}`);
     moveMaps(folders.app, folders.maps);
     viteBuild(['--outDir', folders.crossApp], `${at.api.origin}${API_PREFIX}`);
     viteBuild(['bench/floor', '--config', 'bench/floor/vite.config.ts', '--outDir', folders.floor], null);
+    viteBuild(['bench/plain', '--config', 'bench/plain/vite.config.ts', '--outDir', folders.plain], null);
     at.app.setRoot(folders.app);
     at.crossApp.setRoot(folders.crossApp);
     at.floor.setRoot(folders.floor);
+    at.plain.setRoot(folders.plain);
 
     const browser = await launchChromium();
     try {
@@ -358,6 +432,7 @@ async function main(): Promise<void> {
   const markdown = markdownTable(table);
   console.log(`\n${markdown}`);
   if (results.sizes) printBreakdown(results.sizes.loginBreakdown);
+  console.log(`\nLoad average (1 min) at the start → end of each figure: ${describeLoad(results.load ?? {})}`);
   const missed = table.filter((row) => row.met === false);
 
   if (only === null) {
@@ -366,7 +441,8 @@ async function main(): Promise<void> {
       join(ROOT, 'bench', 'results.json'),
       JSON.stringify({ ranAt, machine: host, runs, roundTripMs: ROUND_TRIP_MS, cpuSlowdown: CPU_SLOWDOWN, targets: TARGET, table, errors, results }, null, 2) + '\n',
     );
-    const block = `Latest run: ${ranAt.slice(0, 10)} on ${describeMachine(host)}.\n\n${markdown}`;
+    const load = `Load average (1 min) at the start → end of each figure: ${describeLoad(results.load ?? {})}.`;
+    const block = `Latest run: ${ranAt.slice(0, 16).replace('T', ' ')} UTC on ${describeMachine(host)}.\n${load}\n\n${markdown}`;
     for (const file of [join(ROOT, 'bench', 'README.md'), join(ROOT, 'README.md')]) {
       if (updateMarkedBlock(file, block)) console.log(`updated ${relative(ROOT, file)}`);
     }

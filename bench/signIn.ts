@@ -1,6 +1,6 @@
 // Sign-in to the rendered dashboard over an emulated round-trip time, on a first visit.
 import type { Browser, Page } from 'playwright-core';
-import { emulateRoundTrip, freshPage, probe } from './browser';
+import { emulateRoundTrip, freshPage, probe, slowCpu } from './browser';
 import { ARM_CLICK, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
 import type { ApiCall, Front } from './server';
 
@@ -44,8 +44,15 @@ async function loginScreen(browser: Browser, appOrigin: string, roundTripMs: num
   }
 }
 
-export async function signIn(browser: Browser, appOrigin: string, api: Front, roundTripMs: number): Promise<SignInRun> {
-  const { context, page } = await loginScreen(browser, appOrigin, roundTripMs);
+/** One sign-in on a first visit, the CPU slowed `cpuRate` times from the form filled on. */
+export async function signIn(
+  browser: Browser,
+  appOrigin: string,
+  api: Front,
+  roundTripMs: number,
+  cpuRate = 1,
+): Promise<SignInRun> {
+  const { context, page, cdp } = await loginScreen(browser, appOrigin, roundTripMs);
   try {
     await (await field(page, 'Email o telefono')).fill(DEMO_LOGIN);
     await (await field(page, 'Password')).fill(DEMO_PASSWORD);
@@ -54,6 +61,7 @@ export async function signIn(browser: Browser, appOrigin: string, api: Front, ro
     await page.evaluate(WATCH_DASHBOARD);
     await page.evaluate(ARM_CLICK);
     const firstCall = api.calls.length;
+    await slowCpu(cdp, cpuRate);
     await submit.click();
     const clicked = await probe<{ at: number }>(page, CLICKED, 'The click on "Accedi"');
     const shown = await probe<number>(
@@ -104,9 +112,16 @@ const REQUESTS_ONLY = String.raw`(async (base, login, password) => {
   return performance.now() - start;
 })`;
 
-export async function requestsOnly(browser: Browser, appOrigin: string, apiBase: string, roundTripMs: number): Promise<number> {
-  const { context, page } = await loginScreen(browser, appOrigin, roundTripMs);
+export async function requestsOnly(
+  browser: Browser,
+  appOrigin: string,
+  apiBase: string,
+  roundTripMs: number,
+  cpuRate = 1,
+): Promise<number> {
+  const { context, page, cdp } = await loginScreen(browser, appOrigin, roundTripMs);
   try {
+    await slowCpu(cdp, cpuRate);
     return (await page.evaluate(
       `${REQUESTS_ONLY}(${JSON.stringify(apiBase)}, ${JSON.stringify(DEMO_LOGIN)}, ${JSON.stringify(DEMO_PASSWORD)})`,
     )) as number;
