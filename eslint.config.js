@@ -4,6 +4,46 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Imports run one way, from the top: root → screens → app → session → api → config → platform,
+// with ui beside app, below the screens and free of the service. Each folder of src names the
+// folders it must not import (tests may reach across to build their fixtures).
+const LAYERS = {
+  root: [],
+  screens: ['root'],
+  ui: ['root', 'screens', 'app', 'session', 'api'],
+  app: ['root', 'screens', 'ui'],
+  session: ['root', 'screens', 'ui', 'app'],
+  api: ['root', 'screens', 'ui', 'app', 'session'],
+  config: ['root', 'screens', 'ui', 'app', 'session', 'api', 'platform'],
+  platform: ['root', 'screens', 'ui', 'app', 'session', 'api', 'config'],
+};
+
+// Nothing outside the platform layer talks to a Capacitor plugin.
+const PLUGINS = {
+  group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*', '@aparajita/*'],
+  message: 'Plugins are used only in src/platform.',
+};
+
+function layerRules() {
+  return Object.entries(LAYERS).map(([layer, above]) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(layer === 'platform' ? [] : [PLUGINS]),
+            ...(above.length === 0
+              ? []
+              : [{ regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: `src/${layer} does not import ${above.join(', ')}.` }]),
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'bench/tmp', 'test-results', 'node_modules', 'test-results', 'playwright-report', 'bench/tmp'] },
   js.configs.recommended,
@@ -16,21 +56,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       ...jsxA11y.flatConfigs.recommended.rules,
-      // Nothing outside the platform layer talks to a Capacitor plugin.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*', '@aparajita/*'], message: 'Plugins are used only in src/platform.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [PLUGINS] }],
     },
   },
   {
     files: ['src/platform/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  ...layerRules(),
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     ignores: ['src/**'],

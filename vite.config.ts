@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { webApp } from './scripts/web-app.ts';
-import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/app/serviceUrl.ts';
+import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/config/serviceUrl.ts';
 
 // @ionic/core's component modules are not marked side-effect free, so without this every
 // Ionic component lands in the first chunk whether the app uses it or not.

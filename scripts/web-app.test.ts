@@ -193,7 +193,7 @@ describe('customer area prefetch list', () => {
   const fixture: Fixture = {
     'index.js': { entry: true, imports: ['react.js'], lazy: ['IonicRoot.js', 'Shell.js'], css: ['index.css'] },
     'react.js': {},
-    'IonicRoot.js': { facade: 'src/app/IonicRoot.tsx', imports: ['react.js', 'ionic.js'] },
+    'IonicRoot.js': { facade: 'src/root/IonicRoot.tsx', imports: ['react.js', 'ionic.js'] },
     'ionic.js': { imports: ['stencil.js'], lazy: ['p-helper.js', 'index.esm.js'] },
     'stencil.js': {},
     'p-helper.js': { facade: 'node_modules/@ionic/core/components/p-helper.js' },

@@ -73,7 +73,7 @@ export function writeServiceWorker(outDir: string, base: string, serviceBaseUrl:
 }
 
 /** Modules whose code the sign-in form prefetches while the customer types. */
-export const PREFETCHED_ENTRIES = ['src/app/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
+export const PREFETCHED_ENTRIES = ['src/root/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
 
 type Bundle = Rollup.OutputBundle;
 

@@ -1,12 +1,12 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
+import { AppRoot } from './root/AppRoot';
 import { setupFirebaseMessaging } from './app/push';
 import { restoreSession } from './app/restoreSession';
 import { registerServiceWorker } from './app/serviceWorker';
 import { loadPlatform } from './platform';
 import { debugLog } from './platform/debugLog';
-import { failureText } from './ui/failureText';
+import { failureText } from './app/failureText';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

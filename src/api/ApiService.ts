@@ -1,6 +1,6 @@
-import { serviceBaseUrl } from '../app/config';
+import { serviceBaseUrl } from '../config/config';
 import { platform } from '../platform';
-import { createApiService, type ApiService } from './ApiService.core';
+import { createApiService, type ApiService } from './endpoints';
 
 export { createApiService, type ApiService };
 

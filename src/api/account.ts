@@ -1,5 +1,5 @@
-import type { ApiCore } from './core';
-import { errorMessage, isSuccess } from './core';
+import type { ApiCore } from './request';
+import { errorMessage, isSuccess } from './request';
 import type { JsonMap } from './json';
 import { mapOf } from './records';
 import { ServiceError } from './ServiceError';

@@ -1,5 +1,5 @@
-import type { ApiCore } from './core';
-import { decodeMap, errorMessage, isSuccess, responseText } from './core';
+import type { ApiCore } from './request';
+import { decodeMap, errorMessage, isSuccess, responseText } from './request';
 import type { JsonMap, JsonValue } from './json';
 import { listOf, mapOf } from './records';
 import { ServiceError } from './ServiceError';

@@ -1,4 +1,4 @@
-import type { ApiCore } from './core';
+import type { ApiCore } from './request';
 import type { JsonMap, JsonValue } from './json';
 import { listOf, mapOf } from './records';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createApiService } from './ApiService.core';
+import { createApiService } from './endpoints';
 import {
   anyModel,
   interestingText,
@@ -11,7 +11,7 @@ import {
   objectModel,
   type Model,
 } from './arbitraryJson';
-import { errorMessage } from './core';
+import { errorMessage } from './request';
 import { JsonSyntaxError } from './json';
 import { RecordFormatError } from './records';
 import { ServiceError } from './ServiceError';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyModel, jsonText, readsAs, spacing } from './arbitraryJson';
-import { decodeMap } from './core';
+import { decodeMap } from './request';
 import { JsonDouble, JsonSyntaxError, parseJson, writeJson, type JsonValue } from './json';
 
 const RUNS = { numRuns: 10_000 };

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { webTransport } from '../platform/http.web';
-import { createApiService } from './ApiService.core';
+import { createApiService } from './endpoints';
 
 // A real HTTP server on loopback for the API client's tests: it records every request exactly
 // as it arrived and answers with the status, headers and bytes a test chooses.

@@ -1,4 +1,4 @@
-import { AppFailure } from '../ui/failureText';
+import { AppFailure } from './failureText';
 
 // Code fetched on demand, once. A module whose download failed stays failed for the life of the
 // page (the browser keeps the failed import), so asking again after a failure reloads the app,

@@ -2,7 +2,7 @@ import { api } from '../api/ApiService';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { currentToken } from '../session/currentToken';
-import { failureText } from '../ui/failureText';
+import { failureText } from './failureText';
 
 /** Permission request and token query, then the refresh subscription for the life of the process. */
 export async function setupFirebaseMessaging(): Promise<void> {

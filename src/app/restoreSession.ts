@@ -5,7 +5,7 @@ import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
 import { registerCurrentDevice } from './push';
 import { loadCustomerShell, warmUpCustomerArea } from './shellLoader';
-import { preloadHome } from '../screens/home/homePreload';
+import { preloadHome } from './homePreload';
 
 /**
  * Re-validates a saved session with the service. A service that can't be reached at all keeps

@@ -1,9 +1,24 @@
+import type { ComponentType } from 'react';
+import type { JsonMap } from '../api/json';
 import { codeLoader } from './codeLoad';
-import { loadIonicApp } from './ionicApp';
 import { areaPrefetched } from './prefetchArea';
 
+/** What the customer area's code module offers once it has arrived. */
+export interface CustomerAreaCode {
+  default: ComponentType<{ token: string; customer: JsonMap }>;
+  warmUpIonic(): void;
+}
+
+// The app's root names the area's code (the screens sit above this module), once, at start.
+let fetchArea: () => Promise<CustomerAreaCode> = () =>
+  Promise.reject(new Error('customer area not provided'));
+
+export function provideCustomerArea(fetchCode: () => Promise<CustomerAreaCode>): void {
+  fetchArea = fetchCode;
+}
+
 const shell = codeLoader(
-  () => Promise.all([import('../screens/shell/CustomerShell'), loadIonicApp()]).then(([module]) => module),
+  () => fetchArea(),
   'Impossibile caricare l’area clienti. Controlla la connessione e riprova.',
 );
 

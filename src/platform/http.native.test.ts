@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApiService } from '../api/ApiService.core';
+import { createApiService } from '../api/endpoints';
 import { JsonDouble } from '../api/json';
 import { apiFor, startTestServer, type Reply, type TestServer } from '../api/testServer';
 import { nativeTransport } from './http.native';

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import type { ComponentProps, Ref } from 'react';
-import { visibility_off_outlined, visibility_outlined } from './icons';
+import { eyeOffOutline, eyeOutline } from './icons';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -24,7 +24,7 @@ export function PasswordField({ icon, obscured, onToggle, inputRef, ...input }: 
         aria-label={obscured ? 'Mostra password' : 'Nascondi password'}
         onClick={onToggle}
       >
-        <IonIcon slot="icon-only" icon={obscured ? visibility_outlined : visibility_off_outlined} aria-hidden="true" />
+        <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
       </IonButton>
     </IonInput>
   );

@@ -6,13 +6,13 @@ import { registerCurrentDevice } from '../../app/push';
 import { loadCustomerShell, prepareCustomerArea, warmUpCustomerArea } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../../app/failureText';
 import { Button, Checkbox, PasswordTextField, Spinner, TextField } from '../../ui/light/controls';
 import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
-import { preloadHome } from '../home/homePreload';
+import { preloadHome } from '../../app/homePreload';
 
 const onEnter = (action: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') {

@@ -20,22 +20,22 @@ import { registerCurrentDevice } from '../../app/push';
 import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../../app/failureText';
 import {
-  email_outlined,
-  lock_outline,
-  lock_reset,
-  person_add_alt_1_outlined,
-  person_outline,
-  phone_outlined,
-  storefront_outlined,
+  mailOutline,
+  lockClosedOutline,
+  shieldCheckmarkOutline,
+  personAddOutline,
+  personOutline,
+  callOutline,
+  storefrontOutline,
 } from '../../ui/icons';
 import { PasswordField } from '../../ui/PasswordField';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
-import { preloadHome } from '../home/homePreload';
+import { preloadHome } from '../../app/homePreload';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -174,7 +174,7 @@ export default function RegistrationPage() {
         <main className="vv-centered-column">
           <IonCard className="vv-form-card">
             <div className="vv-badge">
-              <Icon icon={person_add_alt_1_outlined} />
+              <Icon icon={personAddOutline} />
             </div>
             <h2 className="vv-form-title vv-register-title">Crea il tuo account</h2>
             <p className="vv-muted vv-register-intro">
@@ -187,28 +187,28 @@ export default function RegistrationPage() {
                 void register();
               }}
             >
-              {input('code', 'Codice centro *', storefront_outlined, {
+              {input('code', 'Codice centro *', storefrontOutline, {
                 autocapitalize: 'characters',
                 autocomplete: 'off',
                 name: 'app_code',
               })}
-              {input('nome', 'Nome *', person_outline, {
+              {input('nome', 'Nome *', personOutline, {
                 autocapitalize: 'words',
                 autocomplete: 'given-name',
                 name: 'nome',
               })}
-              {input('cognome', 'Cognome *', person_outline, {
+              {input('cognome', 'Cognome *', personOutline, {
                 autocapitalize: 'words',
                 autocomplete: 'family-name',
                 name: 'cognome',
               })}
-              {input('telefono', 'Telefono *', phone_outlined, {
+              {input('telefono', 'Telefono *', callOutline, {
                 type: 'tel',
                 inputmode: 'tel',
                 autocomplete: 'tel',
                 name: 'telefono',
               })}
-              {input('email', 'Email (facoltativa)', email_outlined, {
+              {input('email', 'Email (facoltativa)', mailOutline, {
                 type: 'email',
                 inputmode: 'email',
                 autocomplete: 'email',
@@ -219,7 +219,7 @@ export default function RegistrationPage() {
                 inputRef={(el) => {
                   refs.current.password = el;
                 }}
-                icon={lock_outline}
+                icon={lockClosedOutline}
                 obscured={obscurePassword}
                 onToggle={() => setObscurePassword((v) => !v)}
                 label="Password *"
@@ -236,7 +236,7 @@ export default function RegistrationPage() {
                 inputRef={(el) => {
                   refs.current.confirmation = el;
                 }}
-                icon={lock_reset}
+                icon={shieldCheckmarkOutline}
                 obscured={obscureConfirmation}
                 onToggle={() => setObscureConfirmation((v) => !v)}
                 label="Conferma password *"
@@ -258,7 +258,7 @@ export default function RegistrationPage() {
                   </>
                 ) : (
                   <>
-                    <IonIcon slot="start" icon={person_add_alt_1_outlined} aria-hidden="true" />
+                    <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
                     Registrati
                   </>
                 )}

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../api/json';
 import { member, isJsonMap, textOf } from '../../api/records';
-import { AppFailure } from '../../ui/failureText';
+import { AppFailure } from '../../app/failureText';
 
 /** The token of an AuthResponse; missing, null or empty fails. */
 export function authToken(answer: JsonMap): string {

@@ -7,8 +7,8 @@ import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../ui/failureText';
-import { event_available_outlined, history_outlined } from '../../ui/icons';
+import { failureText } from '../../app/failureText';
+import { checkmarkCircleOutline, timerOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { SectionHeader } from '../home/SectionHeader';
 import type { AppointmentsTabProps } from '../shell/tabProps';
@@ -120,14 +120,14 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
           <h1 className="vv-tab-title">I tuoi appuntamenti</h1>
           <p className="vv-muted vv-appointments-subtitle">Controlla i prossimi appuntamenti e lo storico.</p>
           <div className="vv-appointments-banner">
-            <Icon icon={event_available_outlined} />
+            <Icon icon={checkmarkCircleOutline} />
             <strong>{upcoming.length}</strong>
             <span>{upcoming.length === 1 ? 'appuntamento in programma' : 'appuntamenti in programma'}</span>
           </div>
           {error !== null && <ErrorBox message={error} />}
           <SectionHeader heading="Prossimi" />
           {upcoming.length === 0 ? (
-            <EmptyCard icon={event_available_outlined} text="Nessun appuntamento futuro." />
+            <EmptyCard icon={checkmarkCircleOutline} text="Nessun appuntamento futuro." />
           ) : (
             upcoming.map((appointment, index) => {
               const id = jsonIntOf(member(appointment, 'id'));
@@ -148,7 +148,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
           )}
           <SectionHeader heading="Storico" />
           {history.length === 0 ? (
-            <EmptyCard icon={history_outlined} text="Nessun appuntamento nello storico." />
+            <EmptyCard icon={timerOutline} text="Nessun appuntamento nello storico." />
           ) : (
             history.map((appointment, index) => {
               const treatmentId = jsonIntOf(member(mapOf(appointment, 'trattamento'), 'id'));

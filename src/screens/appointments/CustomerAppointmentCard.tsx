@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime, prettyStatus } from '../../ui/format';
-import { add_circle_outline, calendar_today_outlined, cancel_outlined, schedule_outlined } from '../../ui/icons';
+import { addCircleOutline, calendarClearOutline, closeCircleOutline, timeOutline } from '../../ui/icons';
 import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
@@ -37,8 +37,8 @@ export function CustomerAppointmentCard({
         <StatusChip status={textOr(appointment, 'stato', '-')} />
       </div>
       <div className="vv-appointment-when">
-        <InlineInfo icon={calendar_today_outlined} text={formatDate(textOf(member(appointment, 'data')))} />
-        <InlineInfo icon={schedule_outlined} text={`${start} - ${end}`} />
+        <InlineInfo icon={calendarClearOutline} text={formatDate(textOf(member(appointment, 'data')))} />
+        <InlineInfo icon={timeOutline} text={`${start} - ${end}`} />
       </div>
       <p className="vv-muted vv-appointment-payment">
         Pagamento: {prettyStatus(textOr(payment, 'stato_pagamento', '-'))}
@@ -49,7 +49,7 @@ export function CustomerAppointmentCard({
             <IonSpinner name="circular" aria-label="Annullamento in corso" />
           ) : (
             <>
-              <IonIcon slot="start" icon={cancel_outlined} aria-hidden="true" />
+              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
               Annulla appuntamento
             </>
           )}
@@ -58,7 +58,7 @@ export function CustomerAppointmentCard({
       {upcoming && <AddToCalendarButton appointment={appointment} />}
       {onBookAgain !== undefined && (
         <IonButton expand="block" fill="outline" onClick={onBookAgain}>
-          <IonIcon slot="start" icon={add_circle_outline} aria-hidden="true" />
+          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
           Prenota di nuovo
         </IonButton>
       )}

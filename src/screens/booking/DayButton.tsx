@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { formatDate } from '../../ui/format';
-import { calendar_today_outlined } from '../../ui/icons';
+import { calendarClearOutline } from '../../ui/icons';
 
 interface Props {
   selectedDate: string | undefined;
@@ -21,7 +21,7 @@ export function DayButton({ selectedDate, disabled, onPress }: Props) {
       aria-label={selectedDate === undefined ? undefined : `Giorno: ${text}`}
       onClick={onPress}
     >
-      <IonIcon slot="start" icon={calendar_today_outlined} aria-hidden="true" />
+      <IonIcon slot="start" icon={calendarClearOutline} aria-hidden="true" />
       {text}
     </IonButton>
   );

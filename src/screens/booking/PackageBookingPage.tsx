@@ -19,7 +19,7 @@ import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { formatDate } from '../../ui/format';
-import { spa_outlined } from '../../ui/icons';
+import { flowerOutline } from '../../ui/icons';
 import { BookingStepTitle } from './BookingStepTitle';
 import { BookingSummaryCard } from './BookingSummaryCard';
 import { ConfirmBookingButton } from './ConfirmBookingButton';
@@ -157,7 +157,7 @@ function PackageBookingForm({
         <PackageHeader name={name} left={left} />
         <BookingStepTitle number="1" title="Trattamento incluso" />
         {state.treatments.length === 0 ? (
-          <EmptyCard icon={spa_outlined} text="Nessun trattamento prenotabile in questo pacchetto." />
+          <EmptyCard icon={flowerOutline} text="Nessun trattamento prenotabile in questo pacchetto." />
         ) : (
           <TreatmentSelect
             items={treatmentItems(state.treatments, includedIdOf, itemText)}

@@ -3,7 +3,7 @@ import { useRef, type KeyboardEvent } from 'react';
 import type { JsonValue } from '../../api/json';
 import { textOf } from '../../api/records';
 import { EmptyCard } from '../../ui/EmptyCard';
-import { check, event_busy_outlined, schedule_outlined } from '../../ui/icons';
+import { checkmark, closeCircleOutline, timeOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
 
 interface Props {
@@ -16,8 +16,7 @@ interface Props {
 
 /** Step 3: what the chosen day offers, as single-choice chips. */
 export function SlotArea({ selectedDate, loadingSlots, slots, selectedSlot, onChoose }: Props) {
-  if (selectedDate === undefined)
-    return <EmptyCard icon={schedule_outlined} text="Scegli prima il giorno." />;
+  if (selectedDate === undefined) return <EmptyCard icon={timeOutline} text="Scegli prima il giorno." />;
   if (loadingSlots) {
     return (
       <div className="vv-slots-loading">
@@ -30,7 +29,7 @@ export function SlotArea({ selectedDate, loadingSlots, slots, selectedSlot, onCh
     return text === undefined ? [] : [text];
   });
   if (labels.length === 0) {
-    return <EmptyCard icon={event_busy_outlined} text="Nessun orario disponibile per questo giorno." />;
+    return <EmptyCard icon={closeCircleOutline} text="Nessun orario disponibile per questo giorno." />;
   }
   return <SlotChips labels={labels} selected={selectedSlot} onChoose={onChoose} />;
 }
@@ -73,7 +72,7 @@ function SlotChips({
             onClick={() => onChoose(label)}
             onKeyDown={(event) => onKeyDown(event, index)}
           >
-            {checked && <Icon icon={check} />}
+            {checked && <Icon icon={checkmark} />}
             {label}
           </button>
         );

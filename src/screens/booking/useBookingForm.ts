@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap, JsonValue } from '../../api/json';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../../app/failureText';
 import { useMounted } from '../../ui/useMounted';
 import { useDayPicker } from './useDayPicker';
 

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
-import { failureText } from '../../ui/failureText';
-import { event_outlined } from '../../ui/icons';
+import { failureText } from '../../app/failureText';
+import { calendarOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useSnackBar } from '../home/useSnackBar';
 import { ADDED, addToCalendar } from './addToCalendar';
@@ -42,7 +42,7 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
         {adding ? (
           <IonSpinner slot="start" name="circular" aria-hidden="true" />
         ) : (
-          <IonIcon slot="start" icon={event_outlined} aria-hidden="true" />
+          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
         )}
         Aggiungi al calendario
       </IonButton>

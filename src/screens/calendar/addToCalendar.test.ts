@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setPlatform, type Platform } from '../../platform';
 import type { CalendarEntry, DeviceCalendar } from '../../platform/types';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../../app/failureText';
 import { ADD_FAILED, addToCalendar, PERMISSION_DENIED } from './addToCalendar';
 
 const ENTRY: CalendarEntry = {

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { CalendarEntry } from '../../platform/types';
-import { AppFailure } from '../../ui/failureText';
+import { AppFailure } from '../../app/failureText';
 
 export const ADDED = 'Appuntamento aggiunto al calendario.';
 export const PERMISSION_DENIED =

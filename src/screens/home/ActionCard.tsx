@@ -1,4 +1,4 @@
-import { chevron_right } from '../../ui/icons';
+import { chevronForward } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
 
 interface Props {
@@ -21,7 +21,7 @@ export function ActionCard({ icon, title, line, onTap, className }: Props) {
         <strong>{title}</strong>
         <span className="vv-muted">{line}</span>
       </span>
-      <Icon icon={chevron_right} className="vv-action-card-chevron" />
+      <Icon icon={chevronForward} className="vv-action-card-chevron" />
     </button>
   );
 }

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add_circle_outline, spa_outlined } from '../../ui/icons';
+import { addCircleOutline, flowerOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
 
 export function BookingCard({ onBook }: { onBook: () => void }) {
   return (
     <section className="vv-booking-card" aria-labelledby="vv-booking-card-title">
-      <Icon icon={spa_outlined} className="vv-booking-card-decor" />
+      <Icon icon={flowerOutline} className="vv-booking-card-decor" />
       <span className="vv-booking-card-chip">IL TUO MOMENTO</span>
       <h2 id="vv-booking-card-title">
         Prenota il tuo prossimo
@@ -14,7 +14,7 @@ export function BookingCard({ onBook }: { onBook: () => void }) {
       </h2>
       <p>Scegli trattamento, giorno e orario.</p>
       <IonButton className="vv-booking-card-button" onClick={onBook}>
-        <IonIcon slot="start" icon={add_circle_outline} aria-hidden="true" />
+        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
         Prenota ora
       </IonButton>
     </section>

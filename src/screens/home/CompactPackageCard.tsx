@@ -1,7 +1,7 @@
 import { IonCard } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { textOr } from '../../api/records';
-import { card_giftcard_outlined } from '../../ui/icons';
+import { giftOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
 
 /** One active package of the dashboard summary. */
@@ -9,7 +9,7 @@ export function CompactPackageCard({ customerPackage }: { customerPackage: JsonM
   return (
     <IonCard className="vv-row-card">
       <span className="vv-tile vv-tile-secondary">
-        <Icon icon={card_giftcard_outlined} />
+        <Icon icon={giftOutline} />
       </span>
       <span className="vv-row-card-text">
         <strong>{textOr(customerPackage, 'nome', 'Pacchetto')}</strong>

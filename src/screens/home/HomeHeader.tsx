@@ -1,4 +1,4 @@
-import { spa_outlined } from '../../ui/icons';
+import { flowerOutline } from '../../ui/icons';
 import { NotificationBell } from './NotificationBell';
 import { Icon } from '../../ui/Icon';
 
@@ -18,7 +18,7 @@ export function HomeHeader({ name, unreadCount, onOpenNotifications }: Props) {
       </div>
       <NotificationBell badgeCount={unreadCount} onTap={onOpenNotifications} />
       <span className="vv-tile vv-tile-primary vv-home-spa" aria-hidden="true">
-        <Icon icon={spa_outlined} />
+        <Icon icon={flowerOutline} />
       </span>
     </header>
   );

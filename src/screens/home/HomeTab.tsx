@@ -8,13 +8,13 @@ import { usePushPage } from '../../app/pages';
 import { platform } from '../../platform';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { AppFailure, failureText } from '../../ui/failureText';
+import { AppFailure, failureText } from '../../app/failureText';
 import {
-  card_giftcard_outlined,
-  event_available_outlined,
-  shopping_bag_outlined,
-  spa_outlined,
-  whatsapp,
+  giftOutline,
+  checkmarkCircleOutline,
+  bagHandleOutline,
+  flowerOutline,
+  logoWhatsapp,
 } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import type { HomeTabProps } from '../shell/tabProps';
@@ -22,9 +22,9 @@ import { ActionCard } from './ActionCard';
 import { BookingCard } from './BookingCard';
 import { CompactPackageCard } from './CompactPackageCard';
 import { checkLink, isUnsafeScheme, isWebLink } from './externalLinks';
-import { bothOrFirstFailure } from './firstFailure';
+import { bothOrFirstFailure } from '../../app/firstFailure';
 import { HomeHeader } from './HomeHeader';
-import { takePreloadedHome } from './homePreload';
+import { takePreloadedHome } from '../../app/homePreload';
 import { useHiddenTabsGate } from '../shell/hiddenTabs';
 import { readSummary, type HomeView } from './homeSummary';
 import { ModernStatCard } from './ModernStatCard';
@@ -118,7 +118,7 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const openNotifications = async () => {
     if (pageOpen.current) return;
     const result = await openPage<NotificationsPageResult>('/notifiche');
-    if (result?.openAppointments) onSelectTab(2);
+    if (result?.openAppointments) onSelectTab('appointments');
     await loadUnreadCount();
   };
 
@@ -238,20 +238,20 @@ function DashboardBody({
 }: {
   view: HomeView;
   social: ReturnType<typeof socialEntries>;
-  onSelectTab: (index: number) => void;
+  onSelectTab: HomeTabProps['onSelectTab'];
   actions: { current: DashboardActions };
 }) {
   return (
     <>
-      <BookingCard onBook={() => onSelectTab(1)} />
+      <BookingCard onBook={() => onSelectTab('booking')} />
       <ActionCard
-        icon={shopping_bag_outlined}
+        icon={bagHandleOutline}
         title="Acquista"
         line="Scopri trattamenti e pacchetti disponibili nel tuo centro."
         onTap={() => void actions.current.openShop()}
       />
       <ActionCard
-        icon={whatsapp}
+        icon={logoWhatsapp}
         title="Contatta il centro"
         line="Hai bisogno di informazioni? Scrivici direttamente su WhatsApp."
         className="vv-whatsapp-card"
@@ -262,22 +262,26 @@ function DashboardBody({
         onOpen={(link, name) => void actions.current.openSocialLink(link, name)}
       />
       <div className="vv-stat-row">
-        <ModernStatCard icon={event_available_outlined} value={view.upcoming} label="Prossimi" />
-        <ModernStatCard icon={spa_outlined} value={view.sessionsLeft} label="Sedute residue" />
+        <ModernStatCard icon={checkmarkCircleOutline} value={view.upcoming} label="Prossimi" />
+        <ModernStatCard icon={flowerOutline} value={view.sessionsLeft} label="Sedute residue" />
       </div>
       <SectionHeader
         heading="Prossimo appuntamento"
         actionLabel="Vedi tutti"
-        onAction={() => onSelectTab(2)}
+        onAction={() => onSelectTab('appointments')}
       />
       {view.nextAppointment === null ? (
-        <EmptyCard icon={event_available_outlined} text="Nessun appuntamento in programma." />
+        <EmptyCard icon={checkmarkCircleOutline} text="Nessun appuntamento in programma." />
       ) : (
         <NextAppointmentCard appointment={view.nextAppointment} />
       )}
-      <SectionHeader heading="I tuoi pacchetti" actionLabel="Vedi tutti" onAction={() => onSelectTab(3)} />
+      <SectionHeader
+        heading="I tuoi pacchetti"
+        actionLabel="Vedi tutti"
+        onAction={() => onSelectTab('packages')}
+      />
       {view.packages.length === 0 ? (
-        <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto attivo." />
+        <EmptyCard icon={giftOutline} text="Nessun pacchetto attivo." />
       ) : (
         view.packages.map((customerPackage, index) => (
           <CompactPackageCard key={index} customerPackage={customerPackage} />

@@ -2,7 +2,7 @@ import { IonCard } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime } from '../../ui/format';
-import { event_available_outlined } from '../../ui/icons';
+import { checkmarkCircleOutline } from '../../ui/icons';
 import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
 import { Icon } from '../../ui/Icon';
@@ -14,7 +14,7 @@ export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
   return (
     <IonCard className="vv-row-card vv-next-appointment">
       <span className="vv-tile vv-tile-primary">
-        <Icon icon={event_available_outlined} />
+        <Icon icon={checkmarkCircleOutline} />
       </span>
       <span className="vv-row-card-text">
         <strong>{treatment}</strong>

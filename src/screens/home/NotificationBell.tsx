@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { notifications_outlined } from '../../ui/icons';
+import { notificationsOutline } from '../../ui/icons';
 
 interface Props {
   badgeCount: number;
@@ -23,7 +23,7 @@ export function NotificationBell({ badgeCount, onTap }: Props) {
         aria-label={shown ? `Notifiche, ${badgeText(badgeCount)} non lette` : 'Notifiche'}
         onClick={onTap}
       >
-        <IonIcon slot="icon-only" icon={notifications_outlined} aria-hidden="true" />
+        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       </IonButton>
       {shown && (
         <span className="vv-bell-badge" aria-hidden="true">

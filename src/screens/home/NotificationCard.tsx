@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../api/json';
 import { isTrue, member, textOf, textOr } from '../../api/records';
-import { schedule_outlined } from '../../ui/icons';
+import { timeOutline } from '../../ui/icons';
 import { formatNotificationDate } from './formatNotificationDate';
 import { notificationLook } from './notificationTypes';
 import { Icon } from '../../ui/Icon';
@@ -35,7 +35,7 @@ export function NotificationCard({ notification, onTap }: Props) {
         </span>
         <span className="vv-notification-message">{textOr(notification, 'message')}</span>
         <span className="vv-notification-time">
-          <Icon icon={schedule_outlined} />
+          <Icon icon={timeOutline} />
           <span>{formatNotificationDate(textOf(member(notification, 'created_at')))}</span>
         </span>
       </span>

@@ -18,8 +18,8 @@ import { isTrue, jsonIntOf, member, textOr } from '../../api/records';
 import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../ui/failureText';
-import { notifications_none_outlined } from '../../ui/icons';
+import { failureText } from '../../app/failureText';
+import { notificationsOffOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { NotificationCard } from './NotificationCard';
 import { appointmentNotificationTypes } from './notificationTypes';
@@ -149,7 +149,7 @@ function NotificationList({
       <div className="vv-notifications">
         {error !== null && <ErrorBox message={error} />}
         {notifications.length === 0 ? (
-          <EmptyCard icon={notifications_none_outlined} text="Nessuna notifica." />
+          <EmptyCard icon={notificationsOffOutline} text="Nessuna notifica." />
         ) : (
           <ul className="vv-notification-list" aria-label="Notifiche">
             {notifications.map((notification, index) => (

@@ -1,10 +1,10 @@
 import {
-  alarm_outlined,
-  edit_calendar_outlined,
-  event_available_outlined,
-  event_busy_outlined,
-  notifications_outlined,
-  verified_outlined,
+  alarmOutline,
+  createOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  notificationsOutline,
+  shieldCheckmarkOutline,
 } from '../../ui/icons';
 
 /** The types that lead to the appointments tab; both spellings of "cancelled" arrive. */
@@ -24,13 +24,13 @@ export interface NotificationLook {
   tile: string;
 }
 
-const BOOKED = { icon: event_available_outlined, color: '#1976D2', tile: '#E3F2FD' };
-const CONFIRMED = { icon: verified_outlined, color: '#388E3C', tile: '#E8F5E9' };
-const MODIFIED = { icon: edit_calendar_outlined, color: '#EF6C00', tile: '#FFF3E0' };
-const CANCELLED = { icon: event_busy_outlined, color: '#D32F2F', tile: '#FFEBEE' };
-const REMINDER = { icon: alarm_outlined, color: '#7B1FA2', tile: '#F3E5F5' };
+const BOOKED = { icon: checkmarkCircleOutline, color: '#1976D2', tile: '#E3F2FD' };
+const CONFIRMED = { icon: shieldCheckmarkOutline, color: '#388E3C', tile: '#E8F5E9' };
+const MODIFIED = { icon: createOutline, color: '#EF6C00', tile: '#FFF3E0' };
+const CANCELLED = { icon: closeCircleOutline, color: '#D32F2F', tile: '#FFEBEE' };
+const REMINDER = { icon: alarmOutline, color: '#7B1FA2', tile: '#F3E5F5' };
 const OTHER = {
-  icon: notifications_outlined,
+  icon: notificationsOutline,
   color: 'var(--vv-primary)',
   tile: 'var(--vv-primary-container, var(--vv-primary))',
 };

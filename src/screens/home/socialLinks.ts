@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../api/json';
 import { textOr } from '../../api/records';
-import { facebook, instagram, language_outlined, tiktok, youtube } from '../../ui/icons';
+import { logoFacebook, logoInstagram, globeOutline, logoTiktok, logoYoutube } from '../../ui/icons';
 
 export interface SocialEntry {
   name: string;
@@ -9,11 +9,11 @@ export interface SocialEntry {
 }
 
 const SOCIAL_MEMBERS = [
-  { key: 'instagram_url', name: 'Instagram', icon: instagram },
-  { key: 'facebook_url', name: 'Facebook', icon: facebook },
-  { key: 'tiktok_url', name: 'TikTok', icon: tiktok },
-  { key: 'youtube_url', name: 'YouTube', icon: youtube },
-  { key: 'website_url', name: 'Sito', icon: language_outlined },
+  { key: 'instagram_url', name: 'Instagram', icon: logoInstagram },
+  { key: 'facebook_url', name: 'Facebook', icon: logoFacebook },
+  { key: 'tiktok_url', name: 'TikTok', icon: logoTiktok },
+  { key: 'youtube_url', name: 'YouTube', icon: logoYoutube },
+  { key: 'website_url', name: 'Sito', icon: globeOutline },
 ] as const;
 
 /** The configured social links, in a fixed order; blank ones are left out. */

@@ -4,11 +4,11 @@ import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { formatDate, prettyStatus } from '../../ui/format';
 import {
-  event_available_outlined,
-  event_outlined,
-  payments_outlined,
-  shopping_bag_outlined,
-  spa_outlined,
+  checkmarkCircleOutline,
+  calendarOutline,
+  cashOutline,
+  bagHandleOutline,
+  flowerOutline,
 } from '../../ui/icons';
 import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
@@ -30,7 +30,7 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
       </div>
       {view.description !== '' && <p className="vv-muted vv-package-description">{view.description}</p>}
       <div className="vv-package-sessions">
-        <Icon icon={spa_outlined} />
+        <Icon icon={flowerOutline} />
         <div>
           <p className="vv-package-card-left">{view.left} sedute residue</p>
           <p className="vv-muted">
@@ -41,14 +41,14 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
       <IonProgressBar className="vv-package-progress" value={view.progress} aria-label="Sedute utilizzate" />
       <div className="vv-package-facts">
         <InlineInfo
-          icon={shopping_bag_outlined}
+          icon={bagHandleOutline}
           text={`Acquisto: ${formatDate(textOf(member(customerPackage, 'data_acquisto')))}`}
         />
         <InlineInfo
-          icon={event_outlined}
+          icon={calendarOutline}
           text={`Scadenza: ${formatDate(textOf(member(customerPackage, 'data_scadenza')))}`}
         />
-        <InlineInfo icon={payments_outlined} text={`Pagamento: ${prettyStatus(view.paymentStatus)}`} />
+        <InlineInfo icon={cashOutline} text={`Pagamento: ${prettyStatus(view.paymentStatus)}`} />
       </div>
       {view.treatments.length > 0 && (
         <>
@@ -57,7 +57,7 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
           <ul className="vv-package-treatments">
             {view.treatments.map((treatment, index) => (
               <li key={index}>
-                <Icon icon={spa_outlined} />
+                <Icon icon={flowerOutline} />
                 <span className="vv-package-treatment-name">{textOr(treatment, 'nome', 'Trattamento')}</span>
                 <strong>
                   {textOr(treatment, 'rimanenti', '0')} residue su {textOr(treatment, 'numero_sedute', '0')}
@@ -69,7 +69,7 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
       )}
       {view.bookable && (
         <IonButton expand="block" onClick={onBook}>
-          <IonIcon slot="start" icon={event_available_outlined} aria-hidden="true" />
+          <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
           Prenota una seduta
         </IonButton>
       )}

@@ -7,8 +7,8 @@ import type { JsonMap } from '../../api/json';
 import { usePushPage } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../ui/failureText';
-import { card_giftcard_outlined } from '../../ui/icons';
+import { failureText } from '../../app/failureText';
+import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import type { PackagesTabProps } from '../shell/tabProps';
 import { CustomerPackageCard } from './CustomerPackageCard';
@@ -87,7 +87,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
           </p>
           {error !== null && <ErrorBox message={error} />}
           {customerPackages.length === 0 ? (
-            <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto disponibile." />
+            <EmptyCard icon={giftOutline} text="Nessun pacchetto disponibile." />
           ) : (
             customerPackages.map((customerPackage, index) => (
               <CustomerPackageCard

@@ -2,11 +2,11 @@ import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapsOf, member, textOr } from '../../api/records';
 import {
-  calendar_today_outlined,
-  card_giftcard_outlined,
-  credit_card,
-  spa_outlined,
-  storefront_outlined,
+  calendarClearOutline,
+  giftOutline,
+  cardOutline,
+  flowerOutline,
+  storefrontOutline,
 } from '../../ui/icons';
 import { money } from './money';
 import { ShopInfoChip } from './ShopInfoChip';
@@ -31,7 +31,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
     <IonCard className="vv-shop-card">
       <div className="vv-shop-head">
         <div className="vv-shop-tile">
-          <Icon icon={card_giftcard_outlined} />
+          <Icon icon={giftOutline} />
         </div>
         <div className="vv-shop-names">
           <h3>{textOr(shopPackage, 'nome', 'Pacchetto')}</h3>
@@ -45,7 +45,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
           <ul className="vv-package-treatments">
             {treatments.map((treatment, index) => (
               <li key={index}>
-                <Icon icon={spa_outlined} />
+                <Icon icon={flowerOutline} />
                 <span className="vv-package-treatment-name">{textOr(treatment, 'nome', 'Trattamento')}</span>
                 <strong className="vv-shop-sessions">{sessionCount(treatment)}</strong>
               </li>
@@ -53,14 +53,14 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
           </ul>
         </>
       )}
-      {days > 0 && <ShopInfoChip icon={calendar_today_outlined} label={`Validità: ${days} giorni`} />}
+      {days > 0 && <ShopInfoChip icon={calendarClearOutline} label={`Validità: ${days} giorni`} />}
       <div className="vv-shop-actions">
         <IonButton fill="outline" disabled={buying} onClick={onBuyAtCenter}>
           {buyingThis === 'center' ? (
             <IonSpinner name="circular" aria-label="Acquisto in corso" />
           ) : (
             <>
-              <IonIcon slot="start" icon={storefront_outlined} aria-hidden="true" />
+              <IonIcon slot="start" icon={storefrontOutline} aria-hidden="true" />
               Paga al centro
             </>
           )}
@@ -70,7 +70,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
             <IonSpinner name="circular" aria-label="Pagamento in corso" />
           ) : (
             <>
-              <IonIcon slot="start" icon={credit_card} aria-hidden="true" />
+              <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
               Paga online
             </>
           )}

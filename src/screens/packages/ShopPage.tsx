@@ -21,8 +21,8 @@ import { member } from '../../api/records';
 import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../ui/failureText';
-import { card_giftcard_outlined } from '../../ui/icons';
+import { failureText } from '../../app/failureText';
+import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { askConfirmation } from '../appointments/confirmDialog';
 import { openCheckout } from './checkout';
@@ -181,7 +181,7 @@ function ShopBody({ token }: { token: string }) {
         <h1 className="vv-tab-title">Pacchetti</h1>
         <p className="vv-muted vv-shop-subtitle">Scegli il pacchetto più adatto a te.</p>
         {packagesOnSale.length === 0 ? (
-          <EmptyCard icon={card_giftcard_outlined} text="Nessun pacchetto disponibile." />
+          <EmptyCard icon={giftOutline} text="Nessun pacchetto disponibile." />
         ) : (
           packagesOnSale.map((record, index) => (
             <ShopPackageCard

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../api/json';
 import { member, textOf } from '../../api/records';
 import { platform } from '../../platform';
-import { AppFailure } from '../../ui/failureText';
+import { AppFailure } from '../../app/failureText';
 
 const CANNOT_OPEN = 'Impossibile aprire la pagina di pagamento.';
 

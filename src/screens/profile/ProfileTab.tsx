@@ -4,9 +4,9 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../../app/failureText';
 import { formatDate } from '../../ui/format';
-import { cake_outlined, home_outlined, logout, person, phone_outlined } from '../../ui/icons';
+import { ribbonOutline, homeOutline, logOutOutline, person, callOutline } from '../../ui/icons';
 import type { ProfileTabProps } from '../shell/tabProps';
 import { ProfileTile } from './ProfileTile';
 import './profile.css';
@@ -74,15 +74,15 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
         <p className="vv-profile-email vv-muted">{textOr(record, 'email')}</p>
         {error !== null && <ErrorBox message={error} />}
         <IonCard className="vv-profile-card">
-          <ProfileTile icon={phone_outlined} label="Telefono" value={textOr(record, 'telefono', '-')} />
+          <ProfileTile icon={callOutline} label="Telefono" value={textOr(record, 'telefono', '-')} />
           <hr className="vv-divider" />
           <ProfileTile
-            icon={cake_outlined}
+            icon={ribbonOutline}
             label="Data di nascita"
             value={formatDate(textOf(member(record, 'data_nascita')))}
           />
           <hr className="vv-divider" />
-          <ProfileTile icon={home_outlined} label="Indirizzo" value={textOr(record, 'indirizzo', '-')} />
+          <ProfileTile icon={homeOutline} label="Indirizzo" value={textOr(record, 'indirizzo', '-')} />
         </IonCard>
         <IonButton
           expand="block"
@@ -97,7 +97,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
           {signingOut ? (
             <IonSpinner name="circular" className="vv-logout-spinner" aria-hidden="true" />
           ) : (
-            <IonIcon slot="start" icon={logout} aria-hidden="true" />
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
           )}
           Esci dall’account
         </IonButton>

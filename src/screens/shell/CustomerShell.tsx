@@ -14,32 +14,32 @@ import { HomeTab as HomeTabView } from '../home/HomeTab';
 import { PackagesTab as PackagesTabView } from '../packages/PackagesTab';
 import { ProfileTab as ProfileTabView } from '../profile/ProfileTab';
 import {
-  add_circle,
-  add_circle_outline,
-  card_giftcard,
-  card_giftcard_outlined,
-  event_note,
-  event_note_outlined,
-  home_outlined,
-  home_rounded,
+  addCircle,
+  addCircleOutline,
+  gift,
+  giftOutline,
+  calendarNumber,
+  calendarNumberOutline,
+  homeOutline,
+  home,
   person,
-  person_outline,
+  personOutline,
 } from '../../ui/icons';
 import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
 import { isPaymentSuccessLink } from './paymentLink';
-import type { BookAgainRequest } from './tabProps';
+import type { BookAgainRequest, TabName } from './tabProps';
 import './shell.css';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
 import { Icon } from '../../ui/Icon';
 
-const TABS = [
-  { label: 'Home', icon: home_outlined, selectedIcon: home_rounded },
-  { label: 'Prenota', icon: add_circle_outline, selectedIcon: add_circle },
-  { label: 'Appuntamenti', icon: event_note_outlined, selectedIcon: event_note },
-  { label: 'Pacchetti', icon: card_giftcard_outlined, selectedIcon: card_giftcard },
-  { label: 'Profilo', icon: person_outline, selectedIcon: person },
-] as const;
+const TABS: readonly { name: TabName; label: string; icon: string; selectedIcon: string }[] = [
+  { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
+  { name: 'booking', label: 'Prenota', icon: addCircleOutline, selectedIcon: addCircle },
+  { name: 'appointments', label: 'Appuntamenti', icon: calendarNumberOutline, selectedIcon: calendarNumber },
+  { name: 'packages', label: 'Pacchetti', icon: giftOutline, selectedIcon: gift },
+  { name: 'profile', label: 'Profilo', icon: personOutline, selectedIcon: person },
+];
 
 // A tab switch re-renders the shell; the tabs (with stable props) stay as they are.
 const HomeTab = memo(HomeTabView);
@@ -64,13 +64,13 @@ export default function CustomerShell({ token, customer }: Props) {
   // The link set-up runs once per shell: it reads the toast through a ref, not as a dependency.
   const toast = useRef(presentToast);
   toast.current = presentToast;
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useState<TabName>('home');
   const [reloadCounter, setReloadCounter] = useState(0);
   const shown = useRef(true);
   const [hiddenTabs] = useState(createHiddenTabsGate);
   const [gateOpened, setGateOpened] = useState(false);
   // Another tab shown counts at once, so it never shows a frame without its content.
-  const hiddenTabsCreated = gateOpened || selectedTab !== 0;
+  const hiddenTabsCreated = gateOpened || selectedTab !== 'home';
   useEffect(() => {
     let live = true;
     void hiddenTabs.opened.then(() => live && setGateOpened(true));
@@ -79,23 +79,23 @@ export default function CustomerShell({ token, customer }: Props) {
     };
   }, [hiddenTabs]);
   useEffect(() => {
-    if (selectedTab !== 0) hiddenTabs.open();
+    if (selectedTab !== 'home') hiddenTabs.open();
   }, [selectedTab, hiddenTabs]);
 
-  const selectTab = useCallback((index: number) => setSelectedTab(index), []);
+  const selectTab = useCallback((tab: TabName) => setSelectedTab(tab), []);
   const [bookableTreatments, setBookableTreatments] = useState<ReadonlySet<number>>(NO_TREATMENTS);
   const [bookAgain, setBookAgain] = useState<BookAgainRequest | null>(null);
   const onBookAgain = useCallback(
     (treatmentId: number) => {
       setBookAgain((last) => ({ treatmentId, seq: (last?.seq ?? 0) + 1 }));
-      selectTab(1);
+      selectTab('booking');
     },
     [selectTab],
   );
   const refreshAll = useCallback(() => setReloadCounter((c) => c + 1), []);
   const onBooked = useCallback(() => {
     refreshAll();
-    selectTab(0);
+    selectTab('home');
   }, [refreshAll, selectTab]);
 
   const logout = useCallback(async () => {
@@ -129,7 +129,7 @@ export default function CustomerShell({ token, customer }: Props) {
       const other = lastBySource[source === 'launch' ? 'stream' : 'launch'].get(link);
       if (other !== undefined && Date.now() - other < 5000) return;
       lastBySource[source].set(link, Date.now());
-      setSelectedTab(3);
+      setSelectedTab('packages');
       setReloadCounter((c) => c + 1);
       void toast.current({
         message: PAYMENT_SNACK,
@@ -168,7 +168,7 @@ export default function CustomerShell({ token, customer }: Props) {
     <IonPage className="vv-shell">
       <HiddenTabsContext.Provider value={hiddenTabs}>
         <div className="vv-tab-panels">
-          <section className="vv-tab-panel" hidden={selectedTab !== 0} aria-label="Home">
+          <section className="vv-tab-panel" hidden={selectedTab !== 'home'} aria-label="Home">
             <HomeTab
               key={`home-${reloadCounter}`}
               token={token}
@@ -176,7 +176,7 @@ export default function CustomerShell({ token, customer }: Props) {
               onSelectTab={selectTab}
             />
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 1} aria-label="Prenota">
+          <section className="vv-tab-panel" hidden={selectedTab !== 'booking'} aria-label="Prenota">
             {hiddenTabsCreated && (
               <BookingTab
                 token={token}
@@ -186,7 +186,7 @@ export default function CustomerShell({ token, customer }: Props) {
               />
             )}
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 2} aria-label="Appuntamenti">
+          <section className="vv-tab-panel" hidden={selectedTab !== 'appointments'} aria-label="Appuntamenti">
             {hiddenTabsCreated && (
               <AppointmentsTab
                 key={`appointments-${reloadCounter}`}
@@ -197,20 +197,20 @@ export default function CustomerShell({ token, customer }: Props) {
               />
             )}
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 3} aria-label="Pacchetti">
+          <section className="vv-tab-panel" hidden={selectedTab !== 'packages'} aria-label="Pacchetti">
             {hiddenTabsCreated && (
               <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
             )}
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 4} aria-label="Profilo">
+          <section className="vv-tab-panel" hidden={selectedTab !== 'profile'} aria-label="Profilo">
             {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
           </section>
         </div>
       </HiddenTabsContext.Provider>
       <nav id="vv-tabbar" className="vv-tabbar" aria-label="Navigazione principale">
         <div role="tablist" className="vv-tabbar-inner">
-          {TABS.map((tab, index) => {
-            const selected = index === selectedTab;
+          {TABS.map((tab) => {
+            const selected = tab.name === selectedTab;
             return (
               <button
                 key={tab.label}
@@ -218,7 +218,7 @@ export default function CustomerShell({ token, customer }: Props) {
                 role="tab"
                 aria-selected={selected}
                 className={selected ? 'vv-tab vv-tab-selected' : 'vv-tab'}
-                onClick={() => selectTab(index)}
+                onClick={() => selectTab(tab.name)}
               >
                 {/* Both icons stay drawn; CSS shows one, so a switch redraws no SVG. */}
                 <span className="vv-tab-indicator">

@@ -1,10 +1,13 @@
 import type { JsonMap } from '../../api/json';
 
+/** The shell's tabs, in the tab bar's order. */
+export type TabName = 'home' | 'booking' | 'appointments' | 'packages' | 'profile';
+
 // What each tab receives from the shell; tabs talk back only through these callbacks.
 export interface HomeTabProps {
   token: string;
   customer: JsonMap;
-  onSelectTab: (index: number) => void;
+  onSelectTab: (tab: TabName) => void;
 }
 /** A treatment to book again, chosen in the appointments' history; `seq` tells repeats apart. */
 export interface BookAgainRequest {

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { useRootState } from './appSession';
+import { useRootState } from '../app/appSession';
 import { StartupPage } from './StartupPage';
 
 // Each lazy page suspends inside its own route: a boundary around the outlet would unmount

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { codeLoader } from './codeLoad';
+import { codeLoader } from '../app/codeLoad';
+import { provideCustomerArea } from '../app/shellLoader';
 
 // Ionic and every screen built on it arrive after the first screen: the sign-in form paints
 // without them, and whatever leaves it (sign-in, registration, a restored session) waits here.
@@ -14,3 +15,8 @@ export function loadedIonicApp(): ComponentType | undefined {
 }
 
 export const loadIonicApp = ionic.load;
+
+// The customer area is drawn by Ionic: its code counts as arrived once both have.
+provideCustomerArea(() =>
+  Promise.all([import('../screens/shell/CustomerShell'), loadIonicApp()]).then(([module]) => module),
+);

@@ -1,5 +1,5 @@
-import { api } from '../../api/ApiService';
-import type { JsonMap } from '../../api/json';
+import { api } from '../api/ApiService';
+import type { JsonMap } from '../api/json';
 import { bothOrFirstFailure } from './firstFailure';
 
 // The dashboard's first load, started the moment a session is ready (after the device is

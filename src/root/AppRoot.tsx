@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { Button, Spinner } from '../ui/light/controls';
-import { failureText } from '../ui/failureText';
-import { useRootState } from './appSession';
-import { handOverToRegistration, type LoginDraft } from './handOver';
+import { failureText } from '../app/failureText';
+import { useRootState } from '../app/appSession';
+import { handOverToRegistration, type LoginDraft } from '../app/handOver';
 import { loadedIonicApp, loadIonicApp } from './ionicApp';
-import { prefetchArea } from './prefetchArea';
+import { prefetchArea } from '../app/prefetchArea';
 
 // Until the customer leaves the sign-in form (or a saved session is found) the app shows
 // plain-DOM screens; from then on the Ionic app takes over for good.

@@ -1,6 +1,6 @@
 import { accountEndpoints } from './account';
 import { bookingEndpoints } from './booking';
-import { ApiCore, type ApiOptions } from './core';
+import { ApiCore, type ApiOptions } from './request';
 import { customerAreaEndpoints } from './customerArea';
 import { homeEndpoints } from './home';
 

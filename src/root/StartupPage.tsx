@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
-import { useRootState } from './appSession';
-import { pendingHandOver, takeHandOver } from './handOver';
-import { loadCustomerShell, loadedCustomerShell } from './shellLoader';
+import { useRootState } from '../app/appSession';
+import { pendingHandOver, takeHandOver } from '../app/handOver';
+import { loadCustomerShell, loadedCustomerShell } from '../app/shellLoader';
 
 const CustomerShell = lazy(loadCustomerShell);
 
