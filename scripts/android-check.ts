@@ -1,6 +1,7 @@
 // Reads the committed Android project and names every safety setting that has gone missing:
 // the payment link, one app instance, backups without the secure store, HTTPS only, no remote
-// page with the bridge, no logging, push, and the plugin list that package.json implies.
+// page with the bridge, no logging, push, the system's text size and theme, and the plugin list
+// that package.json implies.
 // `scripts/android.test.ts` runs it in `npm test`.
 
 /** A file of the repository by its path from the root, or null when it is absent. */
@@ -221,6 +222,29 @@ function checkCapacitorConfig(read: ReadFile, p: Problems): void {
   );
   p.need(android.allowMixedContent === false, 'mixed content is not refused');
   p.need(android.webContentsDebuggingEnabled !== true, 'WebView debugging is forced on for release builds');
+  const plugins = (config.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  const barStyle = plugins.SystemBars?.style;
+  p.need(
+    barStyle === undefined || String(barStyle).toUpperCase() === 'DEFAULT',
+    'the status bar does not follow the system theme (SystemBars style "DEFAULT")',
+  );
+}
+
+const MAIN_ACTIVITY = 'android/app/src/main/java/it/velvora/app/MainActivity.java';
+
+function checkSystemSettings(read: ReadFile, p: Problems): void {
+  const activity = (read(MAIN_ACTIVITY) ?? '').replace(/\/\/.*|\/\*[\s\S]*?\*\//g, '');
+  p.need(
+    /setTextZoom\([^;]*fontScale/.test(activity.replace(/\s+/g, ' ')) ||
+      /fontScale[\s\S]*setTextZoom\(/.test(activity),
+    'the WebView does not follow the system font scale (setTextZoom from fontScale in MainActivity)',
+  );
+  const night = read(`${RES}/values-night/colors.xml`);
+  const splash =
+    night === null
+      ? undefined
+      : all(parseXml(night), 'color').find((c) => c.attrs.name === 'splash_background');
+  p.need(splash !== undefined, 'the start-up screen has no dark background (values-night splash_background)');
 }
 
 /** Gradle project names that Capacitor gives the Android plugins among package.json's packages. */
@@ -285,6 +309,7 @@ export function androidProblems(read: ReadFile): string[] {
   checkBackupRules(read, problems);
   checkNetworkSecurity(read, problems);
   checkCapacitorConfig(read, problems);
+  checkSystemSettings(read, problems);
   checkPlugins(read, problems);
   checkPush(read, problems);
   return problems.list;

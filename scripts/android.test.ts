@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { androidProblems, expectedPlugins, parseXml, type ReadFile } from './android-check';
-import { SEED } from './theme-colors';
+import { SEED, schemeColors } from './theme-colors';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const fromDisk: ReadFile = (path) => (existsSync(ROOT + path) ? readFileSync(ROOT + path, 'utf8') : null);
@@ -174,6 +174,30 @@ describe('the committed Android project', () => {
       'Capacitor logging is not off (loggingBehavior "none")',
     ],
     [
+      'status bar icons fixed to one theme',
+      changed(
+        'capacitor.config.json',
+        editJson((c) => ((c.plugins ??= {}).SystemBars = { style: 'LIGHT' })),
+      ),
+      'the status bar does not follow the system theme (SystemBars style "DEFAULT")',
+    ],
+    [
+      'the WebView keeps its own text size',
+      changed(
+        'android/app/src/main/java/it/velvora/app/MainActivity.java',
+        replace(/bridge\.getWebView\(\)\.getSettings\(\)\.setTextZoom\([^;]*;/, ''),
+      ),
+      'the WebView does not follow the system font scale (setTextZoom from fontScale in MainActivity)',
+    ],
+    [
+      'no dark start-up screen',
+      changed(
+        'android/app/src/main/res/values-night/colors.xml',
+        replace('name="splash_background"', 'name="other"'),
+      ),
+      'the start-up screen has no dark background (values-night splash_background)',
+    ],
+    [
       'a plugin added to package.json only',
       changed(
         'package.json',
@@ -272,5 +296,8 @@ describe('icons and splash, all drawn from resources/icon.svg', () => {
     const theme = readFileSync(`${ROOT}src/app/theme/theme.css`, 'utf8');
     expect(color('splash_background')).toBe(/--ion-background-color:\s*(#[0-9a-f]{6})/.exec(theme)?.[1]);
     expect(color('notification_accent')).toBe(`#${(SEED & 0xffffff).toString(16).padStart(6, '0')}`);
+    const night = parseXml(readFileSync(`${RES}/values-night/colors.xml`, 'utf8'));
+    const darkSplash = night.children[0]!.children.find((c) => c.attrs.name === 'splash_background');
+    expect(darkSplash?.text.trim().toLowerCase()).toBe(schemeColors(true).surface);
   });
 });

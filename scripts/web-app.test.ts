@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { areaFiles, contentSecurityPolicy, writeServiceWorker } from './web-app';
+import { schemeColors } from './theme-colors';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -148,7 +149,12 @@ describe('installable web app', () => {
     expect(screenBackground).toBeDefined();
     expect(manifest.background_color).toBe(screenBackground);
     expect(manifest.theme_color).toBe(screenBackground);
-    expect(read('index.html')).toContain(`<meta name="theme-color" content="${screenBackground}" />`);
+    expect(read('index.html')).toContain(
+      `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${screenBackground}" />`,
+    );
+    expect(read('index.html')).toContain(
+      `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${schemeColors(true).surface}" />`,
+    );
   });
 
   it('has icons of the sizes it declares, a maskable one among them', () => {
@@ -171,7 +177,10 @@ describe('installable web app', () => {
 });
 
 describe('customer area prefetch list', () => {
-  type Fixture = Record<string, { entry?: boolean; facade?: string; imports?: string[]; lazy?: string[]; css?: string[] }>;
+  type Fixture = Record<
+    string,
+    { entry?: boolean; facade?: string; imports?: string[]; lazy?: string[]; css?: string[] }
+  >;
   const bundleOf = (fixture: Fixture) =>
     Object.fromEntries(
       Object.entries(fixture).map(([fileName, c]) => [
@@ -191,14 +200,24 @@ describe('customer area prefetch list', () => {
   // The first screen (index) shares react with the area; the area's own code, its CSS, the Ionic
   // helper Ionic loads by itself and nothing the app loads lazily (a page, a plugin) belong in it.
   const fixture: Fixture = {
-    'index.js': { entry: true, imports: ['react.js'], lazy: ['IonicRoot.js', 'Shell.js'], css: ['index.css'] },
+    'index.js': {
+      entry: true,
+      imports: ['react.js'],
+      lazy: ['IonicRoot.js', 'Shell.js'],
+      css: ['index.css'],
+    },
     'react.js': {},
     'IonicRoot.js': { facade: 'src/root/IonicRoot.tsx', imports: ['react.js', 'ionic.js'] },
     'ionic.js': { imports: ['stencil.js'], lazy: ['p-helper.js', 'index.esm.js'] },
     'stencil.js': {},
     'p-helper.js': { facade: 'node_modules/@ionic/core/components/p-helper.js' },
     'index.esm.js': { facade: 'node_modules/@capacitor/app/dist/esm/web.js' },
-    'Shell.js': { facade: 'src/screens/shell/CustomerShell.tsx', imports: ['ionic.js'], lazy: ['ShopPage.js'], css: ['Shell.css'] },
+    'Shell.js': {
+      facade: 'src/screens/shell/CustomerShell.tsx',
+      imports: ['ionic.js'],
+      lazy: ['ShopPage.js'],
+      css: ['Shell.css'],
+    },
     'ShopPage.js': { facade: 'src/screens/packages/ShopPage.tsx' },
   };
 

@@ -1,5 +1,28 @@
 package it.velvora.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        followSystemFontScale();
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        followSystemFontScale();
+    }
+
+    // The page's text follows the phone's text size setting, as the system's own screens do:
+    // a change of the setting recreates the activity (fontScale is not among its configChanges),
+    // and resuming picks up whatever the setting is now.
+    private void followSystemFontScale() {
+        if (bridge == null || bridge.getWebView() == null) return;
+        float scale = getResources().getConfiguration().fontScale;
+        bridge.getWebView().getSettings().setTextZoom(Math.round(scale * 100));
+    }
+}
