@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';
@@ -10,6 +10,7 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import { checkmarkCircleOutline, timerOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
+import { useLoad } from '../../app/useLoad';
 import { SectionHeader } from '../home/SectionHeader';
 import type { AppointmentsTabProps } from '../shell/tabProps';
 import { appointmentList, cancelQuestion } from './appointmentRecords';
@@ -22,13 +23,8 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
   const mounted = useMounted();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [upcoming, setUpcoming] = useState<JsonMap[]>([]);
-  const [history, setHistory] = useState<JsonMap[]>([]);
   // Ids whose cancellation request is running: their buttons can't be pressed twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<number>>(new Set());
-  const loadSeq = useRef(0);
 
   const snack = useCallback(
     (message: string) =>
@@ -36,37 +32,19 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
     [presentToast],
   );
 
-  const loadAppointments = useCallback(async () => {
-    // A newer load (pull-to-refresh, a cancellation) overtakes this one.
-    const seq = ++loadSeq.current;
-    const current = () => mounted() && seq === loadSeq.current;
-    setLoading(true);
-    setError(null);
-    try {
+  const { data, loading, error, reload } = useLoad(
+    async () => {
       const overview = await api().appointments(token);
-      const next = {
+      return {
         upcoming: appointmentList(overview, 'prossimi'),
         history: appointmentList(overview, 'storico'),
       };
-      if (!current()) return;
-      // Rendered as a transition: beside the others at the area's start, this tab yields to the
-      // one on screen.
-      startTransition(() => {
-        setUpcoming(next.upcoming);
-        setHistory(next.history);
-        setLoading(false);
-      });
-      return;
-    } catch (failure) {
-      if (!current()) return;
-      setError(failureText(failure));
-    }
-    setLoading(false);
-  }, [token, mounted]);
-
-  useEffect(() => {
-    void loadAppointments();
-  }, [loadAppointments]);
+    },
+    // Beside the others at the area's start, this tab yields to the one on screen.
+    { transition: true },
+  );
+  const upcoming = data?.upcoming ?? [];
+  const history = data?.history ?? [];
 
   const setBusy = (id: number, busy: boolean) =>
     setCancelling((ids) => {
@@ -93,7 +71,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
       // Done on the service even if the shell recreated this tab meanwhile: the customer still
       // learns it, and the shell reloads so no tab keeps showing the appointment as upcoming.
       snack(message ? message : 'Appuntamento annullato correttamente.');
-      if (mounted()) await loadAppointments();
+      await reload();
       onChanged();
     } catch (failure) {
       if (mounted()) snack(failureText(failure));
@@ -103,7 +81,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
   }
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void loadAppointments().finally(() => event.detail.complete());
+    void reload().finally(() => event.detail.complete());
   };
 
   return (

@@ -1,7 +1,8 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap, JsonValue } from '../../api/json';
 import { failureText } from '../../app/failureText';
+import { useLoad } from '../../app/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { useDayPicker } from './useDayPicker';
 
@@ -76,32 +77,23 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
     setState(current.current);
   }, []);
 
-  useEffect(() => {
-    let shown = true;
-    loadTreatments().then(
-      (treatments) => {
-        if (!shown) return;
-        const single = preselectSingle && treatments.length === 1 ? treatments[0] : undefined;
-        const singleId = single === undefined ? undefined : idOf(single);
-        // A transition: the list yields to whatever is on screen meanwhile.
-        startTransition(() => update({
-          treatments,
-          loading: false,
-          ...(single !== undefined && singleId !== undefined
-            ? { selectedTreatment: single, selectedTreatmentId: singleId }
-            : {}),
-        }));
-      },
-      (failure: unknown) => {
-        if (shown) update({ error: failureText(failure), loading: false });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-    // Loaded once, when the screen is created: token and loader are fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the screen is created: token and loader are fixed for its life.
+  useLoad(loadTreatments, {
+    // A transition: the list yields to whatever is on screen meanwhile.
+    transition: true,
+    onLoaded: (treatments) => {
+      const single = preselectSingle && treatments.length === 1 ? treatments[0] : undefined;
+      const singleId = single === undefined ? undefined : idOf(single);
+      update({
+        treatments,
+        loading: false,
+        ...(single !== undefined && singleId !== undefined
+          ? { selectedTreatment: single, selectedTreatmentId: singleId }
+          : {}),
+      });
+    },
+    onFailed: (failure) => update({ error: failureText(failure), loading: false }),
+  });
 
   /** Loads the chosen day's slots; `keepError` leaves a booking failure's text in place. */
   const loadSlots = useCallback(

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
@@ -17,6 +17,7 @@ import {
   logoWhatsapp,
 } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
+import { useLoad } from '../../app/useLoad';
 import type { HomeTabProps } from '../shell/tabProps';
 import { ActionCard } from './ActionCard';
 import { BookingCard } from './BookingCard';
@@ -36,6 +37,7 @@ import { socialEntries } from './socialLinks';
 import { useSnackBar } from './useSnackBar';
 import './home.css';
 
+const NO_CONTACT: JsonMap = {};
 const NO_WHATSAPP = 'Il centro non ha ancora configurato il numero WhatsApp.';
 const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 
@@ -43,13 +45,8 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const mounted = useMounted();
   const push = usePushPage();
   const snack = useSnackBar('vv-tabbar');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [summary, setSummary] = useState<JsonMap | null>(null);
-  const [centerContact, setCenterContact] = useState<JsonMap>({});
   const [unreadCount, setUnreadCount] = useState(0);
-  // A load overtaken by a newer one must not land on the screen.
-  const homeLoads = useRef(0);
+  // A count overtaken by a newer one must not land on the screen.
   const countLoads = useRef(0);
   const pageOpen = useRef(false);
 
@@ -67,36 +64,28 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   );
 
   const hiddenTabs = useHiddenTabsGate();
-  const loadHome = useCallback(async () => {
-    const load = ++homeLoads.current;
-    const current = () => mounted() && homeLoads.current === load;
-    setLoading(true);
-    setError(null);
-    const first = takePreloadedHome(token);
-    try {
+  const {
+    data,
+    loading,
+    error,
+    reload: loadHome,
+  } = useLoad(
+    async () => {
+      const first = takePreloadedHome(token);
       const [answer, contact] = await (first?.home ??
         bothOrFirstFailure(api().home(token), api().contact(token)));
-      if (!current()) return;
-      const data = mapOf(answer, 'data');
-      readSummary(data);
-      setSummary(data);
-      setCenterContact(contact);
-      setLoading(false);
-    } catch (failure) {
-      if (current()) {
-        setError(failureText(failure));
-        setLoading(false);
-      }
-      hiddenTabs.openAfterPaint();
-      return;
-    }
-    await loadUnreadCount(first?.count);
-    hiddenTabs.openAfterPaint();
-  }, [token, mounted, loadUnreadCount, hiddenTabs]);
-
-  useEffect(() => {
-    void loadHome();
-  }, [loadHome]);
+      const summary = mapOf(answer, 'data');
+      readSummary(summary);
+      return { summary, contact, count: first?.count };
+    },
+    {
+      // The unread count follows the dashboard; the tabs behind it wait for both.
+      onLoaded: ({ count }) => void loadUnreadCount(count).then(() => hiddenTabs.openAfterPaint()),
+      onFailed: () => hiddenTabs.openAfterPaint(),
+    },
+  );
+  const summary = data?.summary ?? null;
+  const centerContact = data?.contact ?? NO_CONTACT;
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The full-tab progress indicator takes over from the refresher at once.
@@ -125,7 +114,7 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const openShop = async () => {
     if (pageOpen.current) return;
     await openPage('/negozio');
-    if (mounted()) await loadHome();
+    await loadHome();
   };
 
   const openSocialLink = async (link: string, name: string) => {

@@ -11,9 +11,9 @@ import {
 } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
 import { useIonAlert } from '../../ui/ionic/overlays';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { api } from '../../api/ApiService';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
+import { isJsonMap, type JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, member, textOr } from '../../api/records';
 import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
@@ -21,6 +21,7 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import { notificationsOffOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
+import { useLoad } from '../../app/useLoad';
 import { NotificationCard } from './NotificationCard';
 import { appointmentNotificationTypes } from './notificationTypes';
 import { useSnackBar } from './useSnackBar';
@@ -68,34 +69,11 @@ function NotificationList({
   const mounted = useMounted();
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<JsonValue[]>([]);
-  const loads = useRef(0);
-
-  const loadNotifications = useCallback(async () => {
-    const load = ++loads.current;
-    const current = () => mounted() && loads.current === load;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await api().notifications(token);
-      if (!current()) return;
-      setItems(list);
-    } catch (failure) {
-      if (!current()) return;
-      setError(failureText(failure));
-    }
-    setLoading(false);
-  }, [token, mounted]);
-
-  useEffect(() => {
-    void loadNotifications();
-  }, [loadNotifications]);
+  const { data: items = [], loading, error, reload, update } = useLoad(() => api().notifications(token));
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void event.detail.complete();
-    void loadNotifications();
+    void reload();
   };
 
   const showDialog = (header: string, message: string) =>
@@ -115,7 +93,7 @@ function NotificationList({
       try {
         await api().markNotificationRead(token, id);
         if (!mounted()) return;
-        setItems((list) => list.map((item) => (item === record ? { ...record, is_read: true } : item)));
+        update((list) => list.map((item) => (item === record ? { ...record, is_read: true } : item)));
       } catch (failure) {
         if (!mounted()) return;
         snack(failureText(failure));

@@ -1,54 +1,29 @@
 import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
 import { useIonToast } from '../../ui/ionic/overlays';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { usePushPage } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../app/failureText';
 import { giftOutline } from '../../ui/icons';
-import { useMounted } from '../../ui/useMounted';
+import { useLoad } from '../../app/useLoad';
 import type { PackagesTabProps } from '../shell/tabProps';
 import { CustomerPackageCard } from './CustomerPackageCard';
 import { customerPackageList } from './customerPackage';
 import './packages.css';
 
 export function PackagesTab({ token, onChanged }: PackagesTabProps) {
-  const mounted = useMounted();
   const push = usePushPage();
   const [presentToast] = useIonToast();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [customerPackages, setCustomerPackages] = useState<JsonMap[]>([]);
-  const loadSeq = useRef(0);
-
-  const loadPackages = useCallback(async () => {
-    // A newer load (pull-to-refresh, after a booking) overtakes this one.
-    const seq = ++loadSeq.current;
-    const current = () => mounted() && seq === loadSeq.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = customerPackageList(await api().packages(token));
-      if (!current()) return;
-      // A transition: this tab's cards yield to the tab on screen.
-      startTransition(() => {
-        setCustomerPackages(list);
-        setLoading(false);
-      });
-      return;
-    } catch (failure) {
-      if (!current()) return;
-      setError(failureText(failure));
-    }
-    setLoading(false);
-  }, [token, mounted]);
-
-  useEffect(() => {
-    void loadPackages();
-  }, [loadPackages]);
+  // A transition: this tab's cards yield to the tab on screen.
+  const { data, loading, error, reload } = useLoad(
+    async () => customerPackageList(await api().packages(token)),
+    {
+      transition: true,
+    },
+  );
+  const customerPackages = data ?? [];
 
   async function openPackageBooking(customerPackage: JsonMap) {
     // The booking page closes with the confirmation to show after a booking, and with nothing otherwise.
@@ -62,12 +37,12 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
       position: 'bottom',
       positionAnchor: 'vv-tabbar',
     });
-    if (mounted()) await loadPackages();
+    await reload();
     onChanged();
   }
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void loadPackages().finally(() => event.detail.complete());
+    void reload().finally(() => event.detail.complete());
   };
 
   return (

@@ -24,6 +24,7 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
+import { useLoad } from '../../app/useLoad';
 import { askConfirmation } from '../appointments/confirmDialog';
 import { openCheckout } from './checkout';
 import { money } from './money';
@@ -73,39 +74,21 @@ function ShopBody({ token }: { token: string }) {
   const mounted = useMounted();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [packagesOnSale, setPackagesOnSale] = useState<JsonMap[]>([]);
+  const {
+    data: packagesOnSale = [],
+    loading,
+    error,
+    reload,
+  } = useLoad(async () => shopPackageList(await api().shopPackages(token)));
   const [purchase, setPurchase] = useState<Purchase | null>(null);
   const buyingPackageId = purchase?.packageId ?? null;
   // From the tap to the end of the purchase: a quick second tap must not open a second dialog.
   const busy = useRef(false);
-  const loadSeq = useRef(0);
 
   const snack = useCallback(
     (message: string) => void presentToast({ message, duration: 4000, position: 'bottom' }),
     [presentToast],
   );
-
-  const loadShop = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const current = () => mounted() && seq === loadSeq.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = shopPackageList(await api().shopPackages(token));
-      if (!current()) return;
-      setPackagesOnSale(list);
-    } catch (failure) {
-      if (!current()) return;
-      setError(failureText(failure));
-    }
-    setLoading(false);
-  }, [token, mounted]);
-
-  useEffect(() => {
-    void loadShop();
-  }, [loadShop]);
 
   async function buy(record: JsonMap, card: number, kind: Purchase['kind']) {
     const packageId = shopPackageId(record);
@@ -150,7 +133,7 @@ function ShopBody({ token }: { token: string }) {
   }
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void loadShop().finally(() => event.detail.complete());
+    void reload().finally(() => event.detail.complete());
   };
 
   if (loading) {
@@ -167,7 +150,7 @@ function ShopBody({ token }: { token: string }) {
       <IonContent>
         <div className="vv-center-screen">
           <ErrorBox message={error} />
-          <IonButton onClick={() => void loadShop()}>Riprova</IonButton>
+          <IonButton onClick={() => void reload()}>Riprova</IonButton>
         </div>
       </IonContent>
     );

@@ -1,10 +1,10 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { startTransition, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../app/failureText';
+import { useLoad } from '../../app/useLoad';
 import { formatDate } from '../../ui/format';
 import { ribbonOutline, homeOutline, logOutOutline, person, callOutline } from '../../ui/icons';
 import type { ProfileTabProps } from '../shell/tabProps';
@@ -17,40 +17,11 @@ export function profileName(record: JsonMap): string {
 }
 
 export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [profile, setProfile] = useState<JsonMap | null>(null);
+  // Once, when the tab is created; a failure shows the record the shell was handed.
+  // A transition: the profile yields to the tab on screen.
+  const { data: profile, loading, error } = useLoad(() => api().me(token), { transition: true });
   // Sign-out waits for the service (which may be slow or down): show it, and take one press only.
   const [signingOut, setSigningOut] = useState(false);
-
-  // loadProfile: once, when the tab is created.
-  useEffect(() => {
-    let shown = true;
-    api()
-      .me(token)
-      .then(
-        (fresh) => {
-          if (!shown) return;
-          // A transition: the profile yields to the tab on screen.
-          startTransition(() => {
-            setProfile(fresh);
-            setError(null);
-            setLoading(false);
-          });
-        },
-        (failure: unknown) => {
-          if (!shown) return;
-          setProfile(customer);
-          setError(failureText(failure));
-          setLoading(false);
-        },
-      );
-    return () => {
-      shown = false;
-    };
-    // The shell hands the same token and record for the tab's whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   if (loading) {
     return (
