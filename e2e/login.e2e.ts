@@ -45,6 +45,20 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('a session that cannot be stored keeps the form with its message', async ({ page, service, consoleLines }) => {
+    // The save fails only once the dashboard's requests may already have left.
+    await page.addInitScript(() => {
+      SubtleCrypto.prototype.encrypt = () => Promise.reject(new Error('KeyStore'));
+    });
+    await page.goto('/');
+    await signInThroughForm(page);
+    await expect(page.getByRole('alert')).toHaveText('Impossibile accedere ai dati salvati su questo dispositivo.');
+    await expect(page.getByRole('button', { name: 'Accedi' })).toBeEnabled();
+    await expect(page.getByRole('tablist')).toBeHidden();
+    expect(service.to('POST', 'device-token')).toHaveLength(1);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
   test('a missing token leaves the store untouched: the next start shows the login', async ({ page, service }) => {
     service.on('POST', 'login', { json: { customer: {} } });
     await page.goto('/');

@@ -12,6 +12,19 @@ test.describe('customer shell', () => {
     await expect(page.getByRole('button', { name: 'Esci dall’account' })).toBeVisible();
   });
 
+  test('leaves no caret behind: neither the sign-in form’s nor a tap on a tab', async ({ page, signIn }) => {
+    // A caret left in the page makes every layout walk through the hidden tabs to place it.
+    const selected = () => page.evaluate(() => document.getSelection()?.rangeCount ?? 0);
+    await signIn();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeVisible();
+    expect(await selected()).toBe(0);
+    for (const name of ['Prenota', 'Profilo', 'Home']) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      expect(await selected(), `after a tap on ${name}`).toBe(0);
+    }
+  });
+
   test('sign-out with the service down still lands on the login and forgets the session', async ({ page, service, signIn }) => {
     await signIn({ stayConnected: true });
     service.on('POST', 'logout', { abort: 'connectionrefused' });

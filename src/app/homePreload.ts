@@ -29,3 +29,11 @@ export function takePreloadedHome(token: string): FirstLoad | null {
   pending = null;
   return load?.token === token ? load : null;
 }
+
+/**
+ * Resolves in the next task: by then the requests just made have been handed to the network.
+ * Rendering the customer area in the same task would keep them waiting behind that render.
+ */
+export function requestsSent(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

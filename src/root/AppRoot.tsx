@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { Button, Spinner } from '../ui/light/controls';
 import { failureText } from '../app/failureText';
@@ -63,7 +63,12 @@ function LoadFailure({ message, retry }: { message: string; retry: () => void })
 }
 
 export function AppRoot() {
-  const root = useRootState();
+  const live = useRootState();
+  const deferred = useDeferredValue(live);
+  // The customer area's first render is a transition: it yields to the network between slices,
+  // so the dashboard's requests are answered and sent on while it is drawn. The form it replaces
+  // stays as it is meanwhile.
+  const root = live.phase === 'signedIn' ? deferred : live;
   const inIonic = useSyncExternalStore(enteredStore.subscribe, enteredStore.get);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);

@@ -12,7 +12,7 @@ import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
-import { preloadHome } from '../../app/homePreload';
+import { preloadHome, requestsSent } from '../../app/homePreload';
 
 const onEnter = (action: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') {
@@ -62,31 +62,37 @@ export function LoginPage({ initial, onRegister }: Props) {
     // Asked for once the request is out: starting the area's code costs the main thread a little.
     const shell = loadCustomerShell();
     shell.catch(() => {});
+    let signedIn = false;
     try {
       const answer = await request;
       const token = authToken(answer);
       const device = registerCurrentDevice(token);
       warmUpCustomerArea();
+      const customer = authCustomer(answer);
       // Stored during the device's round trip rather than after it: registration never fails,
       // so the outcome is the same either way.
-      const stored = (async () => {
-        const customer = authCustomer(answer);
-        if (stayConnected) await SessionStore.save(customer, token);
-        else await SessionStore.clear();
-        return customer;
-      })();
+      const stored = stayConnected ? SessionStore.save(customer, token) : SessionStore.clear();
       stored.catch(() => {});
       await device;
-      const customer = await stored;
       await shell;
       if (!mounted()) return;
+      // The dashboard's requests leave without waiting on the encrypted save; a failed save
+      // still keeps the customer on this form with its message.
       preloadHome(token);
+      await stored;
+      await requestsSent();
+      if (!mounted()) return;
       appSession.signedIn(token, customer);
+      signedIn = true;
     } catch (failure) {
       if (mounted()) setError(failureText(failure));
     } finally {
-      busy.current = false;
-      if (mounted()) setLoading(false);
+      // Once signed in the form stays busy until the customer area, drawn as a transition,
+      // replaces it.
+      if (!signedIn) {
+        busy.current = false;
+        if (mounted()) setLoading(false);
+      }
     }
   }
 

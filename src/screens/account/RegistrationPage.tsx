@@ -35,7 +35,7 @@ import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
-import { preloadHome } from '../../app/homePreload';
+import { preloadHome, requestsSent } from '../../app/homePreload';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -112,19 +112,20 @@ export default function RegistrationPage() {
       const token = authToken(answer);
       const device = registerCurrentDevice(token);
       warmUpCustomerArea();
+      const customer = authCustomer(answer);
       // Stored during the device's round trip: registration never fails, so the outcome is
       // the same as storing after it.
-      const stored = (async () => {
-        const customer = authCustomer(answer);
-        await SessionStore.save(customer, token);
-        return customer;
-      })();
+      const stored = SessionStore.save(customer, token);
       stored.catch(() => {});
       await device;
-      const customer = await stored;
       await shell;
       if (!mounted()) return;
+      // The dashboard's requests leave without waiting on the encrypted save; a failed save
+      // still keeps the customer on this form with its message.
       preloadHome(token);
+      await stored;
+      await requestsSent();
+      if (!mounted()) return;
       appSession.signedIn(token, customer);
       // The customer area replaces every screen: nothing to go back to.
       router.push('/', 'root', 'replace');

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
@@ -64,6 +64,12 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   );
 
   const hiddenTabs = useHiddenTabsGate();
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  // Armed once React has committed the first load's outcome, the unread count included: the
+  // next frame painted then shows it, and the other tabs are created after that frame.
+  useLayoutEffect(() => {
+    if (firstLoadEnded) hiddenTabs.openAfterPaint();
+  }, [firstLoadEnded, hiddenTabs]);
   const {
     data,
     loading,
@@ -80,8 +86,8 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
     },
     {
       // The unread count follows the dashboard; the tabs behind it wait for both.
-      onLoaded: ({ count }) => void loadUnreadCount(count).then(() => hiddenTabs.openAfterPaint()),
-      onFailed: () => hiddenTabs.openAfterPaint(),
+      onLoaded: ({ count }) => void loadUnreadCount(count).then(() => setFirstLoadEnded(true)),
+      onFailed: () => setFirstLoadEnded(true),
     },
   );
   const summary = data?.summary ?? null;
