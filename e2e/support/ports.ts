@@ -1,4 +1,4 @@
-// The screen tests' own ports, apart from the ones `npm start` uses (scripts/e2e.mjs sets them).
+// The screen tests' own ports, apart from the ones `npm start` uses (scripts/e2e.ts sets them).
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4310);
 export const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8788);
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
