@@ -1,21 +1,14 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { api } from '../../api/ApiService';
 import { isJsonMap, type JsonMap } from '../../api/json';
 import { jsonIntOf, member, textOr } from '../../api/records';
-import { ErrorBox } from '../../ui/ErrorBox';
 import { formatDate } from '../../ui/format';
 import type { BookingTabProps } from '../shell/tabProps';
-import { BookingStepTitle } from './BookingStepTitle';
-import { BookingSummaryCard } from './BookingSummaryCard';
-import { ConfirmBookingButton } from './ConfirmBookingButton';
-import { DayButton } from './DayButton';
-import { SlotArea } from './SlotArea';
-import { TreatmentSelect, treatmentItems } from './TreatmentSelect';
+import { BookingFormBody } from './BookingFormBody';
+import { treatmentItems } from './TreatmentSelect';
 import { useBookingForm, type BookingChoice } from './useBookingForm';
 import { useConfirmDialog } from './useConfirmDialog';
-import './booking.css';
 
 export const BOOKED_TEXT = 'Appuntamento prenotato correttamente.';
 
@@ -80,60 +73,22 @@ export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: 
       },
     });
 
-  if (state.loading) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento dei trattamenti" />
-        </div>
-      </IonContent>
-    );
-  }
-
   const treatment = state.selectedTreatment;
   return (
-    <IonContent>
-      <div className="vv-tab-body vv-booking">
-        <h1 className="vv-tab-title">Prenota</h1>
-        <p className="vv-muted vv-booking-subtitle">Tre passaggi e il tuo appuntamento è fatto.</p>
-        <BookingStepTitle number="1" title="Trattamento" />
-        <TreatmentSelect
-          items={treatmentItems(state.treatments, treatmentIdOf, itemText)}
-          value={state.selectedTreatmentId}
-          onChoose={form.chooseTreatment}
-        />
-        <BookingStepTitle number="2" title="Giorno" />
-        <DayButton
-          selectedDate={state.selectedDate}
-          disabled={state.selectedTreatmentId === undefined}
-          onPress={() => void form.chooseDate()}
-        />
-        <BookingStepTitle number="3" title="Orario" />
-        <SlotArea
-          selectedDate={state.selectedDate}
-          loadingSlots={state.loadingSlots}
-          slots={state.slots}
-          selectedSlot={state.selectedSlot}
-          onChoose={form.chooseSlot}
-        />
-        {state.error !== undefined && <ErrorBox message={state.error} />}
-        {state.selectedSlot !== undefined && state.selectedDate !== undefined && (
-          <BookingSummaryCard
-            heading="Riepilogo"
-            treatmentName={treatment ? textOr(treatment, 'nome') : ''}
-            date={state.selectedDate}
-            slot={state.selectedSlot}
-            detail={`Durata: ${treatment ? textOr(treatment, 'durata_label') : ''}`}
-          />
-        )}
-        <ConfirmBookingButton
-          text="Conferma prenotazione"
-          saving={state.saving}
-          enabled={form.canConfirm}
-          onPress={() => void confirmBooking()}
-        />
-      </div>
-      {form.picker}
-    </IonContent>
+    <BookingFormBody
+      form={form}
+      header={
+        <>
+          <h1 className="vv-tab-title">Prenota</h1>
+          <p className="vv-muted vv-booking-subtitle">Tre passaggi e il tuo appuntamento è fatto.</p>
+        </>
+      }
+      treatmentTitle="Trattamento"
+      treatments={treatmentItems(state.treatments, treatmentIdOf, itemText)}
+      summaryHeading="Riepilogo"
+      summaryDetail={`Durata: ${treatment ? textOr(treatment, 'durata_label') : ''}`}
+      confirmText="Conferma prenotazione"
+      onConfirm={() => void confirmBooking()}
+    />
   );
 }

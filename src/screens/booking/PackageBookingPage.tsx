@@ -1,10 +1,8 @@
 import {
   IonBackButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
@@ -16,14 +14,7 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { usePageArgs } from '../../app/pages';
-import { EmptyCard } from '../../ui/EmptyCard';
-import { ErrorBox } from '../../ui/ErrorBox';
 import { formatDate } from '../../ui/format';
-import { flowerOutline } from '../../ui/icons';
-import { BookingStepTitle } from './BookingStepTitle';
-import { BookingSummaryCard } from './BookingSummaryCard';
-import { ConfirmBookingButton } from './ConfirmBookingButton';
-import { DayButton } from './DayButton';
 import {
   customerPackageId,
   includedIdOf,
@@ -32,11 +23,10 @@ import {
   sessionsLeft,
 } from './packageBooking';
 import { PackageHeader } from './PackageHeader';
-import { SlotArea } from './SlotArea';
-import { TreatmentSelect, treatmentItems } from './TreatmentSelect';
+import { BookingFormBody } from './BookingFormBody';
+import { treatmentItems } from './TreatmentSelect';
 import { useBookingForm } from './useBookingForm';
 import { useConfirmDialog } from './useConfirmDialog';
-import './booking.css';
 
 export interface PackageBookingArgs {
   token: string;
@@ -140,64 +130,18 @@ function PackageBookingForm({
     });
   };
 
-  if (state.loading) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento dei trattamenti" />
-        </div>
-      </IonContent>
-    );
-  }
-
-  const treatment = state.selectedTreatment;
   return (
-    <IonContent>
-      <div className="vv-tab-body vv-booking">
-        <PackageHeader name={name} left={left} />
-        <BookingStepTitle number="1" title="Trattamento incluso" />
-        {state.treatments.length === 0 ? (
-          <EmptyCard icon={flowerOutline} text="Nessun trattamento prenotabile in questo pacchetto." />
-        ) : (
-          <TreatmentSelect
-            items={treatmentItems(state.treatments, includedIdOf, itemText)}
-            value={state.selectedTreatmentId}
-            onChoose={form.chooseTreatment}
-          />
-        )}
-        <BookingStepTitle number="2" title="Giorno" />
-        <DayButton
-          selectedDate={state.selectedDate}
-          disabled={state.selectedTreatmentId === undefined}
-          onPress={() => void form.chooseDate()}
-        />
-        <BookingStepTitle number="3" title="Orario" />
-        <SlotArea
-          selectedDate={state.selectedDate}
-          loadingSlots={state.loadingSlots}
-          slots={state.slots}
-          selectedSlot={state.selectedSlot}
-          onChoose={form.chooseSlot}
-        />
-        {state.error !== undefined && <ErrorBox message={state.error} />}
-        {state.selectedSlot !== undefined && state.selectedDate !== undefined && (
-          <BookingSummaryCard
-            heading="Riepilogo seduta"
-            treatmentName={treatment ? textOr(treatment, 'nome') : ''}
-            date={state.selectedDate}
-            slot={state.selectedSlot}
-            detail={`Pacchetto: ${name}`}
-            detailStrong
-          />
-        )}
-        <ConfirmBookingButton
-          text="Prenota usando il pacchetto"
-          saving={state.saving}
-          enabled={form.canConfirm}
-          onPress={() => void confirmBooking()}
-        />
-      </div>
-      {form.picker}
-    </IonContent>
+    <BookingFormBody
+      form={form}
+      header={<PackageHeader name={name} left={left} />}
+      treatmentTitle="Trattamento incluso"
+      treatments={treatmentItems(state.treatments, includedIdOf, itemText)}
+      noTreatmentsText="Nessun trattamento prenotabile in questo pacchetto."
+      summaryHeading="Riepilogo seduta"
+      summaryDetail={`Pacchetto: ${name}`}
+      summaryDetailStrong
+      confirmText="Prenota usando il pacchetto"
+      onConfirm={() => void confirmBooking()}
+    />
   );
 }

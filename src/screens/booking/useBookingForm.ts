@@ -197,3 +197,5 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
 
   return { state, canConfirm, chooseTreatment, chooseDate, chooseSlot, confirmBooking, startOver, picker };
 }
+
+export type BookingForm = ReturnType<typeof useBookingForm>;

@@ -42,88 +42,65 @@ import {
 } from '@ionic/core/components/ion-select.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
+import type { ComponentType } from 'react';
 
 // The customer area's own Ionic components, wrapped here rather than taken from @ionic/react:
 // that package is one module, so anything imported from it lands in the first screen's chunk.
 // Same wrappers, same events, same types as @ionic/react's.
 
-export const IonChip = /*@__PURE__*/ createComponent({
-  tagName: 'ion-chip',
-  elementClass: ChipElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineChip,
-}) as unknown as typeof IonChipType;
+/** `onIonChange: 'ionChange'` and so on, for each of an element's Ionic events. */
+function ionEvents(...names: string[]): Record<string, string> {
+  return Object.fromEntries(names.map((name) => [`onIon${name}`, `ion${name}`]));
+}
 
-export const IonDatetime = /*@__PURE__*/ createComponent({
-  tagName: 'ion-datetime',
-  elementClass: DatetimeElement,
-  react: React,
-  events: {
-    onIonCancel: 'ionCancel',
-    onIonChange: 'ionChange',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineCustomElement: defineDatetime,
-}) as unknown as typeof IonDatetimeType;
+/** One wrapper: the element defined on first use, its events as React props, @ionic/react's type. */
+function wrap<T extends ComponentType<never>>(
+  tagName: string,
+  elementClass: { new (): HTMLElement; prototype: HTMLElement },
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): T {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as T;
+}
 
-export const IonLabel = /*@__PURE__*/ createComponent({
-  tagName: 'ion-label',
-  elementClass: LabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonLabelType;
-
-export const IonProgressBar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: ProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-}) as unknown as typeof IonProgressBarType;
-
-export const IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: RefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
-}) as unknown as typeof IonRefresherType;
-
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: RefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-}) as unknown as typeof IonRefresherContentType;
-
-export const IonSelect = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select',
-  elementClass: SelectElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineCustomElement: defineSelect,
-}) as unknown as typeof IonSelectType;
-
-export const IonSelectOption = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select-option',
-  elementClass: SelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as unknown as typeof IonSelectOptionType;
+export const IonChip = /*@__PURE__*/ wrap<typeof IonChipType>('ion-chip', ChipElement, defineChip);
+export const IonDatetime = /*@__PURE__*/ wrap<typeof IonDatetimeType>(
+  'ion-datetime',
+  DatetimeElement,
+  defineDatetime,
+  ionEvents('Cancel', 'Change', 'Focus', 'Blur'),
+);
+export const IonLabel = /*@__PURE__*/ wrap<typeof IonLabelType>('ion-label', LabelElement, defineLabel);
+export const IonProgressBar = /*@__PURE__*/ wrap<typeof IonProgressBarType>(
+  'ion-progress-bar',
+  ProgressBarElement,
+  defineProgressBar,
+);
+export const IonRefresher = /*@__PURE__*/ wrap<typeof IonRefresherType>(
+  'ion-refresher',
+  RefresherElement,
+  defineRefresher,
+  ionEvents('Refresh', 'Pull', 'Start', 'PullStart', 'PullEnd'),
+);
+export const IonRefresherContent = /*@__PURE__*/ wrap<typeof IonRefresherContentType>(
+  'ion-refresher-content',
+  RefresherContentElement,
+  defineRefresherContent,
+);
+export const IonSelect = /*@__PURE__*/ wrap<typeof IonSelectType>(
+  'ion-select',
+  SelectElement,
+  defineSelect,
+  ionEvents('Change', 'Cancel', 'Dismiss', 'Focus', 'Blur'),
+);
+export const IonSelectOption = /*@__PURE__*/ wrap<typeof IonSelectOptionType>(
+  'ion-select-option',
+  SelectOptionElement,
+  defineSelectOption,
+);
