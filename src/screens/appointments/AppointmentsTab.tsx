@@ -1,5 +1,5 @@
-import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useState } from 'react';
 import { api } from '../../api/ApiService';
@@ -80,15 +80,9 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
     }
   }
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
-  };
-
   return (
     <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       {loading ? (
         <div className="vv-center-screen">
           <IonSpinner name="circular" aria-label="Caricamento degli appuntamenti" />

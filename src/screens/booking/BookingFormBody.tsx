@@ -1,8 +1,9 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { textOr } from '../../api/records';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { LoadingScreen } from '../../ui/ScreenStates';
 import { flowerOutline } from '../../ui/icons';
 import { BookingStepTitle } from './BookingStepTitle';
 import { BookingSummaryCard } from './BookingSummaryCard';
@@ -43,15 +44,7 @@ export function BookingFormBody({
   onConfirm,
 }: Props) {
   const { state } = form;
-  if (state.loading) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento dei trattamenti" />
-        </div>
-      </IonContent>
-    );
-  }
+  if (state.loading) return <LoadingScreen label="Caricamento dei trattamenti" />;
 
   const treatment = state.selectedTreatment;
   return (

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
+import { IonContent } from '@ionic/react';
+import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -7,7 +7,6 @@ import { mapOf, member, textOf, textOr } from '../../api/records';
 import { usePushPage } from '../../app/pages';
 import { platform } from '../../platform';
 import { EmptyCard } from '../../ui/EmptyCard';
-import { ErrorBox } from '../../ui/ErrorBox';
 import { AppFailure, failureText } from '../../app/failureText';
 import {
   giftOutline,
@@ -93,12 +92,6 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const summary = data?.summary ?? null;
   const centerContact = data?.contact ?? NO_CONTACT;
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    // The full-tab progress indicator takes over from the refresher at once.
-    void event.detail.complete();
-    void loadHome();
-  };
-
   // One page at a time: a quick second tap must not push it twice.
   const openPage = async <R,>(path: string): Promise<R | undefined> => {
     if (pageOpen.current) return undefined;
@@ -166,8 +159,8 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const social = useMemo(() => socialEntries(centerContact), [centerContact]);
   // The cards reach the latest handlers through a ref, so the body below the header is built
   // once per summary: a new unread count redraws the bell alone.
-  const actions = useRef({ openShop, openWhatsApp, openSocialLink, openNotifications, refresh });
-  actions.current = { openShop, openWhatsApp, openSocialLink, openNotifications, refresh };
+  const actions = useRef({ openShop, openWhatsApp, openSocialLink, openNotifications });
+  actions.current = { openShop, openWhatsApp, openSocialLink, openNotifications };
   const body = useMemo(
     () =>
       view === null ? null : (
@@ -175,38 +168,17 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
       ),
     [view, social, onSelectTab],
   );
-  const onRefresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => actions.current.refresh(event),
-    [],
-  );
   const onOpenNotifications = useCallback(() => void actions.current.openNotifications(), []);
 
-  if (loading) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento della home" />
-        </div>
-      </IonContent>
-    );
-  }
-
+  if (loading) return <LoadingScreen label="Caricamento della home" />;
   if (error !== null || view === null) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <ErrorBox message={error ?? ''} />
-          <IonButton onClick={() => void loadHome()}>Riprova</IonButton>
-        </div>
-      </IonContent>
-    );
+    return <FailureScreen message={error ?? ''} onRetry={() => void loadHome()} />;
   }
 
   return (
     <IonContent className="vv-home-content">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento…" />
-      </IonRefresher>
+      {/* The full-tab progress indicator takes over from the refresher at once. */}
+      <PullToRefresh onRefresh={loadHome} refreshingText="Aggiornamento…" />
       <div className="vv-tab-body vv-home">
         <HomeHeader
           name={textOr(customer, 'nome')}

@@ -4,12 +4,10 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
+import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useEffect } from 'react';
 import { api } from '../../api/ApiService';
@@ -71,11 +69,6 @@ function NotificationList({
   const [presentAlert] = useIonAlert();
   const { data: items = [], loading, error, reload, update } = useLoad(() => api().notifications(token));
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void event.detail.complete();
-    void reload();
-  };
-
   const showDialog = (header: string, message: string) =>
     new Promise<void>((resolve) => {
       void presentAlert({
@@ -107,23 +100,13 @@ function NotificationList({
     await showDialog(textOr(record, 'title', 'Notifica'), textOr(record, 'message'));
   };
 
-  if (loading) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento delle notifiche" />
-        </div>
-      </IonContent>
-    );
-  }
+  if (loading) return <LoadingScreen label="Caricamento delle notifiche" />;
 
   // Elements that aren't objects carry nothing to show.
   const notifications = items.filter(isJsonMap);
   return (
     <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento…" />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento…" />
       <div className="vv-notifications">
         {error !== null && <ErrorBox message={error} />}
         {notifications.length === 0 ? (

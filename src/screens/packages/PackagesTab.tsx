@@ -1,5 +1,5 @@
-import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -41,15 +41,9 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
     onChanged();
   }
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
-  };
-
   return (
     <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       {loading ? (
         <div className="vv-center-screen">
           <IonSpinner name="circular" aria-label="Caricamento dei pacchetti" />

@@ -1,18 +1,15 @@
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionic/components';
+import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
@@ -20,7 +17,6 @@ import type { JsonMap } from '../../api/json';
 import { member } from '../../api/records';
 import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
-import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
@@ -132,34 +128,11 @@ function ShopBody({ token }: { token: string }) {
     }
   }
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void reload().finally(() => event.detail.complete());
-  };
-
-  if (loading) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento dei pacchetti in vendita" />
-        </div>
-      </IonContent>
-    );
-  }
-  if (error !== null) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <ErrorBox message={error} />
-          <IonButton onClick={() => void reload()}>Riprova</IonButton>
-        </div>
-      </IonContent>
-    );
-  }
+  if (loading) return <LoadingScreen label="Caricamento dei pacchetti in vendita" />;
+  if (error !== null) return <FailureScreen message={error} onRetry={() => void reload()} />;
   return (
     <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText="Aggiornamento..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       <div className="vv-tab-body vv-shop">
         <h1 className="vv-tab-title">Pacchetti</h1>
         <p className="vv-muted vv-shop-subtitle">Scegli il pacchetto più adatto a te.</p>

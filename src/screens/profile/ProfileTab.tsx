@@ -4,6 +4,7 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { LoadingScreen } from '../../ui/ScreenStates';
 import { useLoad } from '../../app/useLoad';
 import { formatDate } from '../../ui/format';
 import { ribbonOutline, homeOutline, logOutOutline, person, callOutline } from '../../ui/icons';
@@ -23,15 +24,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Sign-out waits for the service (which may be slow or down): show it, and take one press only.
   const [signingOut, setSigningOut] = useState(false);
 
-  if (loading) {
-    return (
-      <IonContent>
-        <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento del profilo" />
-        </div>
-      </IonContent>
-    );
-  }
+  if (loading) return <LoadingScreen label="Caricamento del profilo" />;
 
   const record = profile ?? customer;
   return (

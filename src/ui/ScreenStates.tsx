@@ -1,0 +1,63 @@
+import { IonButton, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { memo, useCallback } from 'react';
+import { ErrorBox } from './ErrorBox';
+import { IonRefresher, IonRefresherContent } from './ionic/components';
+
+// What a screen that loads shows while it loads, after a failed load, and above its content.
+
+/** The whole screen's progress indicator, named for what it waits for. */
+export function LoadingScreen({ label }: { label: string }) {
+  return (
+    <IonContent>
+      <div className="vv-center-screen">
+        <IonSpinner name="circular" aria-label={label} />
+      </div>
+    </IonContent>
+  );
+}
+
+/** A failed load in place of the screen, with a button to try again. */
+export function FailureScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <IonContent>
+      <div className="vv-center-screen">
+        <ErrorBox message={message} />
+        <IonButton onClick={onRetry}>Riprova</IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+interface PullToRefreshProps {
+  onRefresh: () => Promise<unknown>;
+  refreshingText: string;
+  /**
+   * The refresher stays open until the load has ended; otherwise it closes at once, for screens
+   * whose own progress indicator takes over.
+   */
+  waitForLoad?: boolean;
+}
+
+/** Pull-to-refresh, for the top of an `IonContent`; redrawn only when its props change. */
+export const PullToRefresh = memo(function PullToRefresh({
+  onRefresh,
+  refreshingText,
+  waitForLoad = false,
+}: PullToRefreshProps) {
+  const refresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      if (waitForLoad) {
+        void onRefresh().finally(() => event.detail.complete());
+        return;
+      }
+      void event.detail.complete();
+      void onRefresh();
+    },
+    [onRefresh, waitForLoad],
+  );
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText={refreshingText} />
+    </IonRefresher>
+  );
+});
