@@ -161,6 +161,8 @@ export interface MemoryFigures {
 }
 
 async function memoryPoint(tab: Tab): Promise<MemoryPoint> {
+  // Settled first: a tap's ripple or a closing page's last frame are gone after a second.
+  await tab.page.waitForTimeout(1000);
   const live = await memoryAfterGc(tab.cdp);
   return { ...live, ...(await heapByKind(tab.cdp)) };
 }

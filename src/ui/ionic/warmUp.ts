@@ -6,6 +6,12 @@ const TAGS = ['ion-card', 'ion-button', 'ion-chip', 'ion-spinner', 'ion-progress
 
 let done = false;
 
+type Hydrating = HTMLElement & { componentOnReady?(): Promise<unknown> };
+
+/**
+ * One component per task: each first instance costs a few milliseconds of the main thread, and
+ * in one task together they outlasted the round trip they are meant to fill, holding up its answer.
+ */
 export function warmUpIonic(): void {
   if (done || typeof document === 'undefined') return;
   done = true;
@@ -13,15 +19,20 @@ export function warmUpIonic(): void {
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
   box.className = 'vv-warm-up';
-  for (const tag of TAGS) {
-    if (!customElements.get(tag)) continue;
-    const element = document.createElement(tag);
+  document.body.append(box);
+  const tags = TAGS.filter((tag) => customElements.get(tag) !== undefined);
+  const ready: Promise<unknown>[] = [];
+  const next = () => {
+    const tag = tags.shift();
+    if (tag === undefined) {
+      void Promise.allSettled(ready).then(() => requestAnimationFrame(() => box.remove()));
+      return;
+    }
+    const element: Hydrating = document.createElement(tag);
     if (tag === 'ion-card' || tag === 'ion-button') element.textContent = '·';
     box.append(element);
-  }
-  document.body.append(box);
-  const ready = [...box.children].map((el) =>
-    'componentOnReady' in el ? (el as HTMLElement & { componentOnReady(): Promise<unknown> }).componentOnReady() : null,
-  );
-  void Promise.allSettled(ready).then(() => requestAnimationFrame(() => box.remove()));
+    if (element.componentOnReady) ready.push(element.componentOnReady());
+    setTimeout(next, 0);
+  };
+  next();
 }
