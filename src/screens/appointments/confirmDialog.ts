@@ -1,5 +1,4 @@
 import type { useIonAlert } from '../../ui/ionic/overlays';
-import './confirmDialog.css';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 

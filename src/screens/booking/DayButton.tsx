@@ -18,7 +18,8 @@ export function DayButton({ selectedDate, disabled, onPress }: Props) {
       fill="outline"
       disabled={disabled}
       aria-haspopup="dialog"
-      aria-label={selectedDate === undefined ? undefined : `Giorno: ${text}`}
+      // Always a label: Ionic copies it onto its inner button but never removes it from there.
+      aria-label={selectedDate === undefined ? text : `Giorno: ${text}`}
       onClick={onPress}
     >
       <IonIcon slot="start" icon={calendarClearOutline} aria-hidden="true" />

@@ -3,6 +3,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useMemo, useRef } from 'react';
+import './dialog.css';
 
 // Toast and alert hooks for the customer area, shaped like @ionic/react's useIonToast and
 // useIonAlert, built on Ionic's controllers so their components stay out of the first chunk.
@@ -55,8 +56,13 @@ function useOverlay<O extends object>(
         overlay.addEventListener(`${prefix}${name}`, (event) => handler?.(event as CustomEvent));
       on('WillPresent', onWillPresent);
       on('DidPresent', onDidPresent);
-      on('WillDismiss', onWillDismiss as ((event: CustomEvent) => void) | undefined);
+      const shield = replace ? undefined : clickShield();
+      on('WillDismiss', (event) => {
+        shield?.raise();
+        (onWillDismiss as ((event: CustomEvent) => void) | undefined)?.(event);
+      });
       on('DidDismiss', (event) => {
+        shield?.lowerSoon();
         if (current.current === overlay) current.current = undefined;
         onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
       });
@@ -70,6 +76,29 @@ function useOverlay<O extends object>(
     if (overlay) await overlay.dismiss();
   }, []);
   return useMemo(() => [present, dismiss] as const, [present, dismiss]);
+}
+
+/** How long after a dialog closes a second tap of a double tap may still arrive. */
+const DOUBLE_TAP_MS = 350;
+
+/**
+ * A transparent layer over the page from the tap that closes a dialog until a double tap's
+ * second tap has passed, so that tap cannot land on whatever lay under the dialog's button.
+ */
+function clickShield() {
+  let layer: HTMLDivElement | undefined;
+  return {
+    raise() {
+      layer ??= document.body.appendChild(document.createElement('div'));
+      layer.className = 'vv-click-shield';
+      layer.setAttribute('aria-hidden', 'true');
+    },
+    lowerSoon() {
+      const raised = layer;
+      layer = undefined;
+      if (raised) setTimeout(() => raised.remove(), DOUBLE_TAP_MS);
+    },
+  };
 }
 
 // Module-level creators keep `present` stable across renders, as Ionic's own hooks do: effects
