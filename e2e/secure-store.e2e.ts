@@ -1,52 +1,36 @@
 import { DEMO_TOKEN, expect, hiddenTabLoadsSent, signInThroughForm, test } from './support/fixtures';
-
-interface RawEntry {
-  key: string;
-  ivLength: number;
-  bytes: number[];
-}
-
-const readRaw = () =>
-  new Promise<{ entries: RawEntry[]; extractable: boolean | null }>((resolve, reject) => {
-    const open = indexedDB.open('velvora-secure-store');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(['entries', 'keys']);
-      const entries: RawEntry[] = [];
-      let extractable: boolean | null = null;
-      tx.objectStore('entries').openCursor().onsuccess = (e) => {
-        const cursor = (e.target as IDBRequest<IDBCursorWithValue | null>).result;
-        if (!cursor) return;
-        const value = cursor.value as { iv: Uint8Array; data: ArrayBuffer };
-        entries.push({ key: String(cursor.key), ivLength: value.iv.length, bytes: [...new Uint8Array(value.data)] });
-        cursor.continue();
-      };
-      tx.objectStore('keys').get('master').onsuccess = (e) => {
-        const key = (e.target as IDBRequest<CryptoKey | undefined>).result;
-        extractable = key ? key.extractable : null;
-      };
-      tx.oncomplete = () => resolve({ entries, extractable });
-    };
-  });
+import { LAST_KNOWN_KEYS, readRaw, SESSION_KEYS, storedKeys } from './support/secureStore';
 
 test.describe('the browser’s secure store', () => {
-  test('holds the session encrypted under a key that cannot be exported', async ({ page, signIn }) => {
+  test('holds the session and the last answers encrypted under a key that cannot be exported', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    service.on('GET', 'appointments', {
+      json: { data: { prossimi: [{ id: 1, trattamento: { nome: 'Pulizia viso' }, data: '2026-12-21' }] } },
+    });
     await signIn({ stayConnected: true });
+    await hiddenTabLoadsSent(service);
+    await expect.poll(() => storedKeys(page)).toEqual([...LAST_KNOWN_KEYS, ...SESSION_KEYS].sort());
     const raw = await page.evaluate(readRaw);
-    expect(raw.entries.map((e) => e.key).sort()).toEqual(['velvora_auth_token', 'velvora_customer']);
     expect(raw.extractable).toBe(false);
     for (const entry of raw.entries) {
       expect(entry.ivLength).toBe(12);
       const asText = Buffer.from(entry.bytes).toString('latin1');
       expect(asText).not.toContain(DEMO_TOKEN);
       expect(asText).not.toContain('Giulia');
+      expect(asText).not.toContain('Pulizia');
     }
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(storage).not.toContain(DEMO_TOKEN);
   });
 
-  test('tampered data gives nothing: the store resets and the login is shown', async ({ page, service, signIn }) => {
+  test('tampered data gives nothing: the store resets and the login is shown', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await signIn({ stayConnected: true });
     await hiddenTabLoadsSent(service);
     await page.evaluate(
@@ -74,6 +58,6 @@ test.describe('the browser’s secure store', () => {
     // and the store works again afterwards
     await signInThroughForm(page);
     await expect(page.getByRole('tablist')).toBeVisible();
-    expect((await page.evaluate(readRaw)).entries).toHaveLength(2);
+    await expect.poll(() => storedKeys(page)).toEqual([...LAST_KNOWN_KEYS, ...SESSION_KEYS].sort());
   });
 });

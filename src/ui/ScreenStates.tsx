@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ErrorBox } from './ErrorBox';
 import { IonRefresher, IonRefresherContent } from './ionic/components';
 
@@ -16,14 +16,23 @@ export function LoadingScreen({ label }: { label: string }) {
   );
 }
 
-/** A failed load in place of the screen, with a button to try again. */
-export function FailureScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed load in place of the screen, with a button to try again; `children` go under both. */
+export function FailureScreen({
+  message,
+  onRetry,
+  children,
+}: {
+  message: string;
+  onRetry: () => void;
+  children?: ReactNode;
+}) {
   return (
     <IonContent>
-      <div className="vv-center-screen">
+      <div className={children ? 'vv-center-screen vv-above-more' : 'vv-center-screen'}>
         <ErrorBox message={message} />
         <IonButton onClick={onRetry}>Riprova</IonButton>
       </div>
+      {children}
     </IonContent>
   );
 }

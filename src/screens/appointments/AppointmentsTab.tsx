@@ -1,23 +1,20 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';
-import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
-import { checkmarkCircleOutline, timerOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
-import { SectionHeader } from '../home/SectionHeader';
 import type { AppointmentsTabProps } from '../shell/tabProps';
 import { appointmentList, cancelQuestion } from './appointmentRecords';
 import { askConfirmation } from './confirmDialog';
-import { CustomerAppointmentCard } from './CustomerAppointmentCard';
+import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
+import { SavedAppointments } from './SavedAppointments';
 import './appointments.css';
-import { Icon } from '../../ui/Icon';
 
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const mounted = useMounted();
@@ -32,16 +29,17 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
     [presentToast],
   );
 
-  const { data, loading, error, reload } = useLoad(
+  const { data, loading, error, saved, reload } = useLoad(
     async () => {
       const overview = await api().appointments(token);
       return {
+        overview,
         upcoming: appointmentList(overview, 'prossimi'),
         history: appointmentList(overview, 'storico'),
       };
     },
     // Beside the others at the area's start, this tab yields to the one on screen.
-    { transition: true },
+    { transition: true, lastKnown: { kind: 'appointments', token, toJson: ({ overview }) => overview } },
   );
   const upcoming = data?.upcoming ?? [];
   const history = data?.history ?? [];
@@ -80,6 +78,22 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
     }
   }
 
+  const upcomingControls = (appointment: JsonMap) => {
+    const id = jsonIntOf(member(appointment, 'id'));
+    return {
+      upcoming: true,
+      onCancel: isTrue(member(appointment, 'annullabile'))
+        ? () => void cancelAppointment(appointment)
+        : undefined,
+      cancelling: id !== undefined && cancelling.has(id),
+    };
+  };
+  const historyControls = (appointment: JsonMap) => {
+    const treatmentId = jsonIntOf(member(mapOf(appointment, 'trattamento'), 'id'));
+    const bookable = treatmentId !== undefined && bookableTreatments?.has(treatmentId) === true;
+    return { onBookAgain: bookable && onBookAgain ? () => onBookAgain(treatmentId) : undefined };
+  };
+
   return (
     <IonContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
@@ -91,51 +105,23 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
         <div className="vv-tab-body vv-appointments">
           <h1 className="vv-tab-title">I tuoi appuntamenti</h1>
           <p className="vv-muted vv-appointments-subtitle">Controlla i prossimi appuntamenti e lo storico.</p>
-          <div className="vv-appointments-banner">
-            <Icon icon={checkmarkCircleOutline} />
-            <strong>{upcoming.length}</strong>
-            <span>{upcoming.length === 1 ? 'appuntamento in programma' : 'appuntamenti in programma'}</span>
-          </div>
-          {error !== null && <ErrorBox message={error} />}
-          <SectionHeader heading="Prossimi" />
-          {upcoming.length === 0 ? (
-            <EmptyCard icon={checkmarkCircleOutline} text="Nessun appuntamento futuro." />
+          {saved === null ? (
+            <>
+              <UpcomingBanner count={upcoming.length} />
+              {error !== null && <ErrorBox message={error} />}
+              <AppointmentLists
+                upcoming={upcoming}
+                history={history}
+                upcomingControls={upcomingControls}
+                historyControls={historyControls}
+              />
+            </>
           ) : (
-            upcoming.map((appointment, index) => {
-              const id = jsonIntOf(member(appointment, 'id'));
-              return (
-                <CustomerAppointmentCard
-                  key={`p${index}`}
-                  appointment={appointment}
-                  upcoming
-                  onCancel={
-                    isTrue(member(appointment, 'annullabile'))
-                      ? () => void cancelAppointment(appointment)
-                      : undefined
-                  }
-                  cancelling={id !== undefined && cancelling.has(id)}
-                />
-              );
-            })
-          )}
-          <SectionHeader heading="Storico" />
-          {history.length === 0 ? (
-            <EmptyCard icon={timerOutline} text="Nessun appuntamento nello storico." />
-          ) : (
-            history.map((appointment, index) => {
-              const treatmentId = jsonIntOf(member(mapOf(appointment, 'trattamento'), 'id'));
-              const bookable =
-                treatmentId !== undefined &&
-                onBookAgain !== undefined &&
-                bookableTreatments?.has(treatmentId);
-              return (
-                <CustomerAppointmentCard
-                  key={`s${index}`}
-                  appointment={appointment}
-                  onBookAgain={bookable ? () => onBookAgain(treatmentId) : undefined}
-                />
-              );
-            })
+            <>
+              {error !== null && <ErrorBox message={error} />}
+              <IonButton onClick={() => void reload()}>Riprova</IonButton>
+              <SavedAppointments saved={saved} />
+            </>
           )}
         </div>
       )}

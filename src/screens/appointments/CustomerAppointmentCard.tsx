@@ -7,7 +7,7 @@ import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
 
-interface Props {
+export interface AppointmentCardProps {
   appointment: JsonMap;
   /** Set only for an upcoming appointment that the service lets the customer cancel. */
   onCancel?: () => void;
@@ -25,7 +25,7 @@ export function CustomerAppointmentCard({
   cancelling = false,
   upcoming = false,
   onBookAgain,
-}: Props) {
+}: AppointmentCardProps) {
   const treatment = mapOf(appointment, 'trattamento');
   const payment = mapOf(appointment, 'pagamento');
   const start = formatTime(textOf(member(appointment, 'ora_inizio')));

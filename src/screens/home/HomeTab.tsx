@@ -6,31 +6,22 @@ import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { usePushPage } from '../../app/pages';
 import { platform } from '../../platform';
-import { EmptyCard } from '../../ui/EmptyCard';
 import { AppFailure, failureText } from '../../app/failureText';
-import {
-  giftOutline,
-  checkmarkCircleOutline,
-  bagHandleOutline,
-  flowerOutline,
-  logoWhatsapp,
-} from '../../ui/icons';
+import { bagHandleOutline, logoWhatsapp } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
 import type { HomeTabProps } from '../shell/tabProps';
 import { ActionCard } from './ActionCard';
 import { BookingCard } from './BookingCard';
-import { CompactPackageCard } from './CompactPackageCard';
 import { checkLink, isUnsafeScheme, isWebLink } from './externalLinks';
 import { bothOrFirstFailure } from '../../app/firstFailure';
 import { HomeHeader } from './HomeHeader';
 import { takePreloadedHome } from '../../app/homePreload';
 import { useHiddenTabsGate } from '../shell/hiddenTabs';
 import { readSummary, type HomeView } from './homeSummary';
-import { ModernStatCard } from './ModernStatCard';
-import { NextAppointmentCard } from './NextAppointmentCard';
+import { DashboardSummary } from './DashboardSummary';
+import { SavedHome } from './SavedHome';
 import type { NotificationsPageResult } from './NotificationsPage';
-import { SectionHeader } from './SectionHeader';
 import { SocialLinks } from './SocialLinks';
 import { socialEntries } from './socialLinks';
 import { useSnackBar } from './useSnackBar';
@@ -73,6 +64,7 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
     data,
     loading,
     error,
+    saved,
     reload: loadHome,
   } = useLoad(
     async () => {
@@ -87,6 +79,7 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
       // The unread count follows the dashboard; the tabs behind it wait for both.
       onLoaded: ({ count }) => void loadUnreadCount(count).then(() => setFirstLoadEnded(true)),
       onFailed: () => setFirstLoadEnded(true),
+      lastKnown: { kind: 'home', token, toJson: ({ summary }) => summary },
     },
   );
   const summary = data?.summary ?? null;
@@ -172,7 +165,11 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
 
   if (loading) return <LoadingScreen label="Caricamento della home" />;
   if (error !== null || view === null) {
-    return <FailureScreen message={error ?? ''} onRetry={() => void loadHome()} />;
+    return (
+      <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
+        {saved && <SavedHome saved={saved} />}
+      </FailureScreen>
+    );
   }
 
   return (
@@ -228,32 +225,7 @@ function DashboardBody({
         entries={social}
         onOpen={(link, name) => void actions.current.openSocialLink(link, name)}
       />
-      <div className="vv-stat-row">
-        <ModernStatCard icon={checkmarkCircleOutline} value={view.upcoming} label="Prossimi" />
-        <ModernStatCard icon={flowerOutline} value={view.sessionsLeft} label="Sedute residue" />
-      </div>
-      <SectionHeader
-        heading="Prossimo appuntamento"
-        actionLabel="Vedi tutti"
-        onAction={() => onSelectTab('appointments')}
-      />
-      {view.nextAppointment === null ? (
-        <EmptyCard icon={checkmarkCircleOutline} text="Nessun appuntamento in programma." />
-      ) : (
-        <NextAppointmentCard appointment={view.nextAppointment} />
-      )}
-      <SectionHeader
-        heading="I tuoi pacchetti"
-        actionLabel="Vedi tutti"
-        onAction={() => onSelectTab('packages')}
-      />
-      {view.packages.length === 0 ? (
-        <EmptyCard icon={giftOutline} text="Nessun pacchetto attivo." />
-      ) : (
-        view.packages.map((customerPackage, index) => (
-          <CompactPackageCard key={index} customerPackage={customerPackage} />
-        ))
-      )}
+      <DashboardSummary view={view} onSelectTab={onSelectTab} />
     </>
   );
 }

@@ -7,8 +7,17 @@ import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
 import { Icon } from '../../ui/Icon';
 
-/** The next appointment; the home summary was checked on load, so `trattamento` is an object. */
-export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
+/**
+ * The next appointment; the home summary was checked on load, so `trattamento` is an object.
+ * `readOnly`: a saved copy, which may no longer hold, is not offered to the calendar.
+ */
+export function NextAppointmentCard({
+  appointment,
+  readOnly = false,
+}: {
+  appointment: JsonMap;
+  readOnly?: boolean;
+}) {
   const treatment = textOr(mapOf(appointment, 'trattamento'), 'nome', 'Trattamento');
   const when = `${formatDate(textOf(member(appointment, 'data')))} • ${formatTime(textOf(member(appointment, 'ora_inizio')))}`;
   return (
@@ -21,7 +30,7 @@ export function NextAppointmentCard({ appointment }: { appointment: JsonMap }) {
         <span className="vv-muted">{when}</span>
       </span>
       <StatusChip status={textOr(appointment, 'stato', '-')} />
-      <AddToCalendarButton appointment={appointment} />
+      {!readOnly && <AddToCalendarButton appointment={appointment} />}
     </IonCard>
   );
 }

@@ -17,7 +17,8 @@ import { Icon } from '../../ui/Icon';
 
 interface Props {
   customerPackage: JsonMap;
-  onBook: () => void;
+  /** Without it the card is for reading only: no session can be booked from it. */
+  onBook?: () => void;
 }
 
 export function CustomerPackageCard({ customerPackage, onBook }: Props) {
@@ -67,7 +68,7 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
           </ul>
         </>
       )}
-      {view.bookable && (
+      {view.bookable && onBook !== undefined && (
         <IonButton expand="block" onClick={onBook}>
           <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
           Prenota una seduta

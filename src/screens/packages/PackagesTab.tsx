@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { api } from '../../api/ApiService';
@@ -11,17 +11,16 @@ import { useLoad } from '../../app/useLoad';
 import type { PackagesTabProps } from '../shell/tabProps';
 import { CustomerPackageCard } from './CustomerPackageCard';
 import { customerPackageList } from './customerPackage';
+import { SavedPackages } from './SavedPackages';
 import './packages.css';
 
 export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const push = usePushPage();
   const [presentToast] = useIonToast();
   // A transition: this tab's cards yield to the tab on screen.
-  const { data, loading, error, reload } = useLoad(
+  const { data, loading, error, saved, reload } = useLoad(
     async () => customerPackageList(await api().packages(token)),
-    {
-      transition: true,
-    },
+    { transition: true, lastKnown: { kind: 'packages', token, toJson: (list) => list } },
   );
   const customerPackages = data ?? [];
 
@@ -55,7 +54,12 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
             Tieni sotto controllo sedute, scadenze e trattamenti inclusi.
           </p>
           {error !== null && <ErrorBox message={error} />}
-          {customerPackages.length === 0 ? (
+          {saved !== null ? (
+            <>
+              <IonButton onClick={() => void reload()}>Riprova</IonButton>
+              <SavedPackages saved={saved} />
+            </>
+          ) : customerPackages.length === 0 ? (
             <EmptyCard icon={giftOutline} text="Nessun pacchetto disponibile." />
           ) : (
             customerPackages.map((customerPackage, index) => (

@@ -1,0 +1,59 @@
+import type { JsonMap } from '../../api/json';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { Icon } from '../../ui/Icon';
+import { checkmarkCircleOutline, timerOutline } from '../../ui/icons';
+import { SectionHeader } from '../home/SectionHeader';
+import { CustomerAppointmentCard, type AppointmentCardProps } from './CustomerAppointmentCard';
+
+type Controls = Omit<AppointmentCardProps, 'appointment'>;
+
+/** The counter of upcoming appointments. */
+export function UpcomingBanner({ count }: { count: number }) {
+  return (
+    <div className="vv-appointments-banner">
+      <Icon icon={checkmarkCircleOutline} />
+      <strong>{count}</strong>
+      <span>{count === 1 ? 'appuntamento in programma' : 'appuntamenti in programma'}</span>
+    </div>
+  );
+}
+
+interface Props {
+  upcoming: JsonMap[];
+  history: JsonMap[];
+  /** Each card's controls; without them every card is for reading only. */
+  upcomingControls?: (appointment: JsonMap) => Controls;
+  historyControls?: (appointment: JsonMap) => Controls;
+}
+
+/** "Prossimi" and "Storico", each card in the order received. */
+export function AppointmentLists({ upcoming, history, upcomingControls, historyControls }: Props) {
+  return (
+    <>
+      <SectionHeader heading="Prossimi" />
+      {upcoming.length === 0 ? (
+        <EmptyCard icon={checkmarkCircleOutline} text="Nessun appuntamento futuro." />
+      ) : (
+        upcoming.map((appointment, index) => (
+          <CustomerAppointmentCard
+            key={`p${index}`}
+            appointment={appointment}
+            {...upcomingControls?.(appointment)}
+          />
+        ))
+      )}
+      <SectionHeader heading="Storico" />
+      {history.length === 0 ? (
+        <EmptyCard icon={timerOutline} text="Nessun appuntamento nello storico." />
+      ) : (
+        history.map((appointment, index) => (
+          <CustomerAppointmentCard
+            key={`s${index}`}
+            appointment={appointment}
+            {...historyControls?.(appointment)}
+          />
+        ))
+      )}
+    </>
+  );
+}

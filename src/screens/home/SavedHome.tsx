@@ -1,0 +1,25 @@
+import { useMemo } from 'react';
+import { isJsonMap } from '../../api/json';
+import type { LastKnown } from '../../session';
+import { StaleBlock } from '../offline/StaleBlock';
+import { DashboardSummary } from './DashboardSummary';
+import { readSummary } from './homeSummary';
+
+/** The last dashboard received, for reading only: no shortcut, no shop, no contact. */
+export function SavedHome({ saved }: { saved: LastKnown }) {
+  const view = useMemo(() => {
+    try {
+      return isJsonMap(saved.data) ? readSummary(saved.data) : null;
+    } catch {
+      return null;
+    }
+  }, [saved]);
+  if (view === null) return null;
+  return (
+    <div className="vv-tab-body vv-home">
+      <StaleBlock receivedAt={saved.receivedAt}>
+        <DashboardSummary view={view} />
+      </StaleBlock>
+    </div>
+  );
+}
