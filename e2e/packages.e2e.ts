@@ -424,7 +424,9 @@ plainTest(
     await expect(appointmentsTab.getByText('Nessun appuntamento futuro.')).toBeVisible();
     const past = appointmentsTab.locator('ion-card').filter({ hasText: `${dd}/${mm}/${day.getFullYear()}` });
     await expect(past.locator('.vv-status-chip')).toHaveText('Annullato');
-    await expect(past.getByRole('button')).toHaveCount(0);
+    // In the history it can only be booked again: nothing to cancel or add to a calendar.
+    await expect(past.getByRole('button')).toHaveCount(1);
+    await expect(past.getByRole('button', { name: 'Prenota di nuovo' })).toBeVisible();
     await openTab(app, 'Pacchetti');
     await expect(cardWith(packagesTab, name).locator('.vv-package-card-left')).toHaveText(
       `${left} sedute residue`,

@@ -103,8 +103,16 @@ export async function savedEntries(page: Page): Promise<string[]> {
 
 export const SESSION_ENTRIES = ['velvora_auth_token', 'velvora_customer'];
 
+// The last answers of the customer area live beside a saved session, and go with it.
+const isLastKnown = (key: string) => key.startsWith('velvora_last_');
+
 export async function expectSession(page: Page, saved: boolean): Promise<void> {
-  await expect.poll(() => savedEntries(page)).toEqual(saved ? SESSION_ENTRIES : []);
+  await expect
+    .poll(async () => {
+      const entries = await savedEntries(page);
+      return saved ? entries.filter((key) => !isLastKnown(key)) : entries;
+    })
+    .toEqual(saved ? SESSION_ENTRIES : []);
 }
 
 /** Spinners that are on screen now: none may be left once an outcome is shown. */
