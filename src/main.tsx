@@ -1,5 +1,6 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppErrorBoundary } from './root/AppErrorBoundary';
 import { AppRoot } from './root/AppRoot';
 import { setupFirebaseMessaging } from './app/push';
 import { restoreSession } from './app/restoreSession';
@@ -38,7 +39,9 @@ async function main(): Promise<void> {
   startTransition(() =>
     app.render(
       <StrictMode>
-        <AppRoot />
+        <AppErrorBoundary>
+          <AppRoot />
+        </AppErrorBoundary>
       </StrictMode>,
     ),
   );

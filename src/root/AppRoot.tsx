@@ -1,6 +1,7 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { Button, Spinner } from '../ui/light/controls';
+import { LightPage } from '../ui/light/LightPage';
 import { failureText } from '../app/failureText';
 import { useRootState } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
@@ -28,14 +29,6 @@ async function openRegistration(draft: LoginDraft): Promise<void> {
   await loadIonicApp();
   handOverToRegistration(draft);
   enter();
-}
-
-function LightPage({ children }: { children: ReactNode }) {
-  return (
-    <div className="ion-page vv-light-page">
-      <div className="vv-light-scroll">{children}</div>
-    </div>
-  );
 }
 
 function Loading() {
