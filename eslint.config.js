@@ -47,7 +47,24 @@ function layerRules() {
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'bench/tmp', 'test-results', 'node_modules', 'test-results', 'playwright-report', 'bench/tmp'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  // Type-aware: the rules read the types, so a floating promise or an unsafe `any` is caught.
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  {
+    rules: {
+      // Implementations of promise-returning interfaces stay `async`, so a throw still arrives as
+      // a rejection, awaited or not.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Vitest's and Playwright's matchers (`expect.any(Number)` and the like) are typed `any`.
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },

@@ -74,11 +74,11 @@ export async function signIn(
     for (const call of calls) {
       if (call.method === 'OPTIONS') preflighted.set(call.path, (preflighted.get(call.path) ?? 0) + 1);
     }
-    const waterfall = (await page.evaluate(
+    const waterfall = await page.evaluate<SignInRun['waterfall']>(
       `performance.getEntriesByType('resource')
         .filter((e) => e.startTime >= ${clicked.at})
         .map((e) => ({ name: new URL(e.name).pathname, start: Math.round(e.startTime - ${clicked.at}), end: Math.round(e.responseEnd - ${clicked.at}) }))`,
-    )) as SignInRun['waterfall'];
+    );
     return {
       ms: shown - clicked.at,
       calls: calls.map((c) => `${c.method} ${c.path}`),
@@ -122,9 +122,9 @@ export async function requestsOnly(
   const { context, page, cdp } = await loginScreen(browser, appOrigin, roundTripMs);
   try {
     await slowCpu(cdp, cpuRate);
-    return (await page.evaluate(
+    return await page.evaluate<number>(
       `${REQUESTS_ONLY}(${JSON.stringify(apiBase)}, ${JSON.stringify(DEMO_LOGIN)}, ${JSON.stringify(DEMO_PASSWORD)})`,
-    )) as number;
+    );
   } finally {
     await context.close();
   }

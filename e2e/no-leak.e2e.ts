@@ -36,7 +36,7 @@ async function deviceStorage(page: Page): Promise<string> {
       const db = await new Promise<IDBDatabase>((ok, fail) => {
         const open = indexedDB.open(name, version);
         open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
+        open.onerror = () => fail(open.error ?? new Error('indexedDB.open failed'));
       });
       for (const store of Array.from(db.objectStoreNames)) {
         const records = await new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((ok, fail) => {
@@ -44,7 +44,7 @@ async function deviceStorage(page: Page): Promise<string> {
           const keys = tx.objectStore(store).getAllKeys();
           const values = tx.objectStore(store).getAll();
           tx.oncomplete = () => ok({ keys: keys.result, values: values.result });
-          tx.onerror = () => fail(tx.error);
+          tx.onerror = () => fail(tx.error ?? new Error('transaction failed'));
         });
         out.push({ db: name, store, keys: records.keys.map(String), values: records.values.map(show) });
       }
@@ -93,7 +93,8 @@ test('no bearer token or password is left in the console, storage, addresses or 
   let token = '';
   page.on('response', async (response) => {
     if (response.url() === `${SERVICE_BASE}/login` && response.ok()) {
-      token = String(((await response.json()) as { token?: unknown }).token ?? '');
+      const { token: issued } = (await response.json()) as { token?: unknown };
+      token = typeof issued === 'string' ? issued : '';
     }
   });
   const snapshots: Record<string, string> = {};

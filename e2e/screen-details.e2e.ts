@@ -182,10 +182,10 @@ test.describe('booking tab as drawn', () => {
     await expect(dialog(page)).toHaveCount(0);
     await page.waitForTimeout(400);
     await expect(slotChips(tab).filter({ hasText: '09:00' })).toHaveAttribute('aria-checked', 'true');
-    await expect(slotChips(tab).filter({ hasText: target!.slot! })).toHaveAttribute('aria-checked', 'false');
+    await expect(slotChips(tab).filter({ hasText: target!.slot })).toHaveAttribute('aria-checked', 'false');
     // Once the double tap is over, a tap chooses a slot as before.
     await page.mouse.click(target!.x, target!.y);
-    await expect(slotChips(tab).filter({ hasText: target!.slot! })).toHaveAttribute('aria-checked', 'true');
+    await expect(slotChips(tab).filter({ hasText: target!.slot })).toHaveAttribute('aria-checked', 'true');
   });
 });
 

@@ -225,7 +225,7 @@ function checkCapacitorConfig(read: ReadFile, p: Problems): void {
   const plugins = (config.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>;
   const barStyle = plugins.SystemBars?.style;
   p.need(
-    barStyle === undefined || String(barStyle).toUpperCase() === 'DEFAULT',
+    barStyle === undefined || (typeof barStyle === 'string' && barStyle.toUpperCase() === 'DEFAULT'),
     'the status bar does not follow the system theme (SystemBars style "DEFAULT")',
   );
 }

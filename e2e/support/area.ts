@@ -77,7 +77,7 @@ export async function recordOpenedWindows(
     window.open = ((url?: string | URL) => {
       opened.push(String(url));
       return mode === 'window' ? ({} as Window) : null;
-    }) as typeof window.open;
+    });
   }, answer);
 }
 

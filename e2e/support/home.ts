@@ -21,7 +21,7 @@ export async function stubLauncher(page: Page, answer: 'window' | 'none' = 'wind
     window.open = ((url?: string | URL) => {
       window.__opened?.push(String(url));
       return window.__launcherAnswer === 'window' ? ({ opener: window } as unknown as Window) : null;
-    }) as typeof window.open;
+    });
   }, answer);
 }
 

@@ -85,14 +85,14 @@ export async function savedEntries(page: Page): Promise<string[]> {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('velvora-secure-store');
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+      open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
     });
     try {
       if (!db.objectStoreNames.contains('entries')) return [];
       const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
         const all = db.transaction('entries').objectStore('entries').getAllKeys();
         all.onsuccess = () => resolve(all.result);
-        all.onerror = () => reject(all.error);
+        all.onerror = () => reject(all.error ?? new Error('getAllKeys failed'));
       });
       return keys.map(String).sort();
     } finally {

@@ -11,7 +11,7 @@ export interface RawEntry {
 export const readRaw = () =>
   new Promise<{ entries: RawEntry[]; extractable: boolean | null }>((resolve, reject) => {
     const open = indexedDB.open('velvora-secure-store');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
     open.onsuccess = () => {
       const db = open.result;
       const tx = db.transaction(['entries', 'keys']);
@@ -22,7 +22,7 @@ export const readRaw = () =>
         if (!cursor) return;
         const value = cursor.value as { iv: Uint8Array; data: ArrayBuffer };
         entries.push({
-          key: String(cursor.key),
+          key: cursor.key as string,
           ivLength: value.iv.length,
           bytes: [...new Uint8Array(value.data)],
         });

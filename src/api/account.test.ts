@@ -41,7 +41,7 @@ describe('wire format of the account endpoints', () => {
         '"password":"password1","password_confirmation":"password1"}',
     );
     await api.register('VELVORA', 'Giulia', 'Rossi', '333', ' g@x.it ', 'p', 'p');
-    expect(JSON.parse(last().body).email).toBe('g@x.it');
+    expect((JSON.parse(last().body) as { email?: unknown }).email).toBe('g@x.it');
   });
 
   it('me sends the bearer token without a body and gives a copy of data', async () => {

@@ -348,7 +348,7 @@ describe('every operation’s status rules, on 10 000 arbitrary answers each', (
             model: {
               kind: 'object',
               entries: [['data', data] as [string, Model], ...rest.entries.filter(([k]) => k !== 'data')],
-            } as Model,
+            } satisfies Model,
           })),
       },
       { weight: 2, arbitrary: anyModel.map((model) => ({ kind: 'json' as const, model })) },

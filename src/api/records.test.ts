@@ -8,10 +8,10 @@ describe('the JSON parser', () => {
   it('keeps a number written with a fraction apart from an integer', () => {
     expect(v('2')).toBe(2);
     expect(v('2.0')).toBeInstanceOf(JsonDouble);
-    expect(String(v('2.0'))).toBe('2.0');
-    expect(String(v('2.50'))).toBe('2.5');
-    expect(String(v('1e3'))).toBe('1000.0');
-    expect(String(v('-0.5'))).toBe('-0.5');
+    expect((v('2.0') as JsonDouble).toString()).toBe('2.0');
+    expect((v('2.50') as JsonDouble).toString()).toBe('2.5');
+    expect((v('1e3') as JsonDouble).toString()).toBe('1000.0');
+    expect((v('-0.5') as JsonDouble).toString()).toBe('-0.5');
   });
 
   it('keeps a "__proto__" member as data', () => {

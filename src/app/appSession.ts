@@ -20,7 +20,7 @@ function set(next: RootState): void {
 
 export const appSession = {
   get: (): RootState => state,
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

@@ -8,16 +8,16 @@ let failed = false;
 
 export interface CodeLoader<T> {
   /** The code, fetched once; a failure is an Italian `AppFailure` with `message`. */
-  load(): Promise<T>;
+  load: () => Promise<T>;
   /**
    * Fetches and runs the code ahead of need. A failure here is left for `load` to report: the
    * next `load` fails with the message instead of reloading the app.
    */
-  warm(): void;
+  warm: () => void;
   /** The code once it has arrived, for rendering without suspending. */
-  loaded(): T | undefined;
+  loaded: () => T | undefined;
   /** The load under way or done, if one was started. */
-  started(): Promise<T> | undefined;
+  started: () => Promise<T> | undefined;
 }
 
 export function codeLoader<T>(fetchCode: () => Promise<T>, message: string): CodeLoader<T> {

@@ -50,7 +50,7 @@ export function prepareCustomerArea(): void {
  */
 export function warmUpCustomerArea(): void {
   void shell.started()?.then(
-    (module) => setTimeout(module.warmUpIonic, 0),
+    (module) => setTimeout(() => module.warmUpIonic(), 0),
     () => {},
   );
 }

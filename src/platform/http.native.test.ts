@@ -89,7 +89,7 @@ async function outcome(run: () => Promise<unknown>): Promise<unknown> {
     const value = await run();
     return {
       value: JSON.parse(
-        JSON.stringify(value, (_k, v: unknown) => (v instanceof JsonDouble ? `decimal ${v}` : v)),
+        JSON.stringify(value, (_k, v: unknown) => (v instanceof JsonDouble ? `decimal ${v.toString()}` : v)),
       ) as unknown,
     };
   } catch (error) {

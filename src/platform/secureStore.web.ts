@@ -44,7 +44,7 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
 
   async function masterKey(): Promise<CryptoKey> {
     const database = await db();
-    const existing = await request(database.transaction(KEYS).objectStore(KEYS).get(MASTER));
+    const existing: unknown = await request(database.transaction(KEYS).objectStore(KEYS).get(MASTER));
     if (existing instanceof CryptoKey) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -56,7 +56,7 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
       await request(tx.objectStore(KEYS).add(key, MASTER));
       return key;
     } catch {
-      const winner = await request(database.transaction(KEYS).objectStore(KEYS).get(MASTER));
+      const winner: unknown = await request(database.transaction(KEYS).objectStore(KEYS).get(MASTER));
       if (winner instanceof CryptoKey) return winner;
       throw new Error('secure store key unavailable');
     }

@@ -14,7 +14,9 @@ function show(child: () => unknown, restart = vi.fn()) {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  act(() => root.render(createElement(AppErrorBoundary, { restart }, createElement(child as () => null))));
+  act(() =>
+    root.render(createElement(AppErrorBoundary, { restart, children: createElement(child as () => null) })),
+  );
   return { host, root, restart };
 }
 

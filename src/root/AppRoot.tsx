@@ -14,7 +14,7 @@ let entered = false;
 const listeners = new Set<() => void>();
 const enteredStore = {
   get: () => entered,
-  subscribe(listener: () => void) {
+  subscribe: (listener: () => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

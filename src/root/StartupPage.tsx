@@ -46,7 +46,7 @@ function SignInScreen() {
       <IonContent>
         <LoginPage
           initial={handOver ?? undefined}
-          onRegister={async () => router.push('/registrazione', 'forward', 'push')}
+          onRegister={() => Promise.resolve(router.push('/registrazione', 'forward', 'push'))}
         />
       </IonContent>
     </IonPage>

@@ -20,7 +20,7 @@ export function pickerBounds(now: Date): { min: string; max: string } {
 
 /** The day text of the picker's value (an ISO date, maybe with a time); undefined when none. */
 export function dayOfPickerValue(value: unknown): string | undefined {
-  const picked = Array.isArray(value) ? value[0] : value;
+  const picked: unknown = Array.isArray(value) ? value[0] : value;
   if (typeof picked !== 'string') return undefined;
   const match = /^(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(picked);
   if (!match) return undefined;
