@@ -420,7 +420,12 @@ describe('50 customers booking the same slot at once', () => {
 
   beforeAll(async () => {
     // The latency holds every request until all 50 are in, so they meet the check together.
-    client = await startClient({ now: clockAt(WEDNESDAY_1017).now, latencyMs: 300 });
+    client = await startClient({
+      now: clockAt(WEDNESDAY_1017).now,
+      latencyMs: 300,
+      // Fifty sign-ups from one address at once: far past what one connection is allowed.
+      limits: { registrationsPerHour: 50, hashPerAddress: 50, hashQueue: 50 },
+    });
     tokens = await Promise.all(
       Array.from({ length: 50 }, async (_, i) => {
         const answer = await client.call('POST', '/register', {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ASK_THE_CENTRE } from './routes/account.js';
 import { at, expectFailure, startClient, stringAt, type TestClient } from './testSupport.js';
 
 let client: TestClient;
@@ -76,22 +77,62 @@ describe('registration', () => {
     expect(answer.status).toBe(201);
   });
 
+  it('claims a record the centre already knows when both its telephone and e-mail are given', async () => {
+    const before = client.state.customers.length;
+    const answer = await client.call('POST', '/register', {
+      json: { ...newcomer, telefono: '+39 347 111 2233', email: 'Sara.Conti@esempio.it' },
+    });
+    expect(answer.status, answer.text).toBe(201);
+    expect(at(answer.body, 'customer.id')).toBe(3);
+    // The centre's own record is kept, not overwritten by what was typed.
+    expect(at(answer.body, 'customer.nome')).toBe('Sara');
+    expect(client.state.customers).toHaveLength(before);
+    await client.login('3471112233', 'rosa-canina');
+  });
+
   it.each([
-    ['telephone', { telefono: '+39 340 987 6543', email: null }, 2, 'Corso Buenos Aires 8, 20124 Milano'],
-    ['e-mail', { telefono: '3899990000', email: 'Sara.Conti@esempio.it' }, 3, null],
-  ])(
-    'matches a customer the centre already knows by %s instead of duplicating',
-    async (_, contact, id, indirizzo) => {
-      const before = client.state.customers.length;
-      const answer = await client.call('POST', '/register', { json: { ...newcomer, ...contact } });
-      expect(answer.status).toBe(201);
-      expect(at(answer.body, 'customer.id')).toBe(id);
-      // The centre's own record is kept, not overwritten by what was typed.
-      expect(at(answer.body, 'customer.indirizzo')).toBe(indirizzo);
-      expect(client.state.customers).toHaveLength(before);
-      await client.login(stringAt(answer.body, 'customer.telefono'), 'rosa-canina');
-    },
-  );
+    // Marco has no e-mail on file: his phone alone can never be enough.
+    ['a desk customer’s telephone without an e-mail', { telefono: '340 987 6543', email: null }],
+    ['a desk customer’s telephone with another e-mail', { telefono: '3409876543' }],
+    ['a desk customer’s e-mail with another telephone', { email: 'sara.conti@esempio.it' }],
+    ['a desk customer’s telephone with another e-mail (both on file)', { telefono: '3471112233' }],
+    ['an app customer’s telephone with another e-mail', { telefono: '333 1234567' }],
+    ['an app customer’s e-mail with another telephone', { email: 'giulia.rossi@esempio.it' }],
+    [
+      'the telephone of one customer and the e-mail of another',
+      { telefono: '3409876543', email: 'sara.conti@esempio.it' },
+    ],
+  ])('refuses %s with one message that names neither', async (_, change) => {
+    const before = structuredClone(client.state.customers);
+    const sessions = client.state.sessions.size;
+    const answer = await client.call('POST', '/register', { json: { ...newcomer, ...change } });
+    expect(expectFailure(answer, 409)).toBe(ASK_THE_CENTRE);
+    expect(at(answer.body, 'errors')).toBeUndefined();
+    expect(client.state.customers).toEqual(before);
+    expect(client.state.sessions.size).toBe(sessions);
+  });
+
+  it('leaves the record to its owner after a stranger tried its telephone', async () => {
+    const stranger = await client.call('POST', '/register', {
+      json: { ...newcomer, telefono: '3471112233', email: 'intruso@esempio.it' },
+    });
+    expectFailure(stranger, 409);
+    const owner = await client.call('POST', '/register', {
+      json: { ...newcomer, telefono: '3471112233', email: 'sara.conti@esempio.it' },
+    });
+    expect(owner.status, owner.text).toBe(201);
+    expect(at(owner.body, 'customer.id')).toBe(3);
+  });
+
+  it('sends someone already in the app to the sign-in when both identifiers are theirs', async () => {
+    const answer = await client.call('POST', '/register', {
+      json: { ...newcomer, telefono: '3331234567', email: 'giulia.rossi@esempio.it' },
+    });
+    expect(expectFailure(answer, 409)).toBe(
+      'Sei già registrato con questi dati: accedi con la tua password.',
+    );
+    await client.login();
+  });
 
   it.each([
     ['unknown centre code', { app_code: 'ALTRO' }, 'app_code'],
@@ -101,13 +142,16 @@ describe('registration', () => {
     ['malformed e-mail', { email: 'chiara@' }, 'email'],
     ['short password', { password: 'corta7!', password_confirmation: 'corta7!' }, 'password'],
     ['confirmation that differs', { password_confirmation: 'rosa-canin' }, 'password_confirmation'],
-    ['telephone already signed up in the app', { telefono: '333 1234567' }, 'telefono'],
-    ['e-mail already signed up in the app', { email: 'giulia.rossi@esempio.it' }, 'email'],
-    // The number is Marco's and the e-mail Sara's: no single record to match.
+    ['password of eight spaces', { password: '        ', password_confirmation: '        ' }, 'password'],
     [
-      'telephone and e-mail of two different customers',
-      { telefono: '3409876543', email: 'sara.conti@esempio.it' },
-      'email',
+      'password of blanks and tabs',
+      { password: ' \t \t \t \t', password_confirmation: ' \t \t \t \t' },
+      'password',
+    ],
+    [
+      'password of seven letters and an emoji counted as two',
+      { password: 'abcdef😀', password_confirmation: 'abcdef😀' },
+      'password',
     ],
   ])('refuses %s with 422 naming the field', async (_, change, field) => {
     const before = client.state.customers.map((c) => ({ ...c }));
@@ -203,17 +247,17 @@ describe('device token', () => {
     const registered = await client.call('POST', '/register', {
       json: {
         app_code: 'VELVORA',
-        nome: 'Marco',
-        cognome: 'Bianchi',
-        telefono: '3409876543',
-        email: null,
-        password: 'password-marco',
-        password_confirmation: 'password-marco',
+        nome: 'Sara',
+        cognome: 'Conti',
+        telefono: '3471112233',
+        email: 'sara.conti@esempio.it',
+        password: 'password-sara',
+        password_confirmation: 'password-sara',
       },
     });
     await client.call('POST', '/device-token', { token: stringAt(registered.body, 'token'), json: device });
     expect(client.state.devices.get(1)).toEqual([]);
-    expect(client.state.devices.get(2)).toHaveLength(1);
+    expect(client.state.devices.get(3)).toHaveLength(1);
   });
 
   it.each([

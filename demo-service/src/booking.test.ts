@@ -326,7 +326,7 @@ describe('booking', () => {
 
   it('of 50 simultaneous bookings of one slot, exactly one succeeds', async () => {
     // The added latency holds every request until all 50 have arrived, so they reach the check together.
-    const racing = await startClient({ now: clock.now, latencyMs: 400 });
+    const racing = await startClient({ now: clock.now, latencyMs: 400, limits: { bookingsPerMinute: 50 } });
     try {
       const own = await racing.login();
       const attempts = await Promise.all(

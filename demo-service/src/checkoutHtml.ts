@@ -108,3 +108,11 @@ export function refusedPage(): string {
 <p class="muted">Il pagamento si conferma solo da questa pagina. Riapri il link di pagamento dall’app.</p>`,
   );
 }
+
+export function expiredPage(minutes: number): string {
+  return page(
+    'Pagamento scaduto',
+    `<h1>Pagamento scaduto</h1>
+<p class="muted">Questo link di pagamento valeva ${minutes} minuti ed è scaduto: nessun addebito è stato fatto. Torna all’app e avvia di nuovo l’acquisto dall’area Acquista.</p>`,
+  );
+}

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { optionsFromEnv } from './config.js';
+import { LIMIT_SETTINGS, optionsFromEnv } from './config.js';
+import { DEFAULT_LIMITS } from './limits.js';
 
 describe('settings from the environment', () => {
   it('defaults to the app’s development setup', () => {
@@ -17,7 +18,15 @@ describe('settings from the environment', () => {
       appUrl: 'http://127.0.0.1:5173',
       enableTestControls: false,
       demoPassword: 'velvora2026',
+      limits: DEFAULT_LIMITS,
     });
+  });
+
+  it('reads every limit from its own variable', () => {
+    const env = Object.fromEntries(LIMIT_SETTINGS.map(([name], i) => [name, String(10 + i)]));
+    const { limits } = optionsFromEnv(env);
+    expect(LIMIT_SETTINGS.map(([, key]) => limits[key])).toEqual(LIMIT_SETTINGS.map((_, i) => 10 + i));
+    expect(Object.keys(limits).sort()).toEqual(LIMIT_SETTINGS.map(([, key]) => key).sort());
   });
 
   it.each([
@@ -45,6 +54,9 @@ describe('settings from the environment', () => {
     ['DEMO_LATENCY_MS', '1.5'],
     ['DEMO_ALLOWED_ORIGINS', 'localhost:5173'],
     ['DEMO_ALLOWED_ORIGINS', 'http://localhost:5173/'],
+    ['DEMO_MAX_FUTURE_APPOINTMENTS', '0'],
+    ['DEMO_BOOKINGS_PER_MINUTE', 'tanti'],
+    ['DEMO_SESSION_MAX_DAYS', '5'],
   ])('rejects %s=%j naming the variable', (name, value) => {
     expect(() => optionsFromEnv({ [name]: value })).toThrow(name);
   });

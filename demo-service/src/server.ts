@@ -7,6 +7,7 @@ import type { AppEnv, ServiceContext } from './context.js';
 import { cors } from './http/cors.js';
 import { ClientError } from './http/errors.js';
 import { JSON_TYPE, sendJson } from './http/json.js';
+import { DEFAULT_LIMITS, Guards, type Limits } from './limits.js';
 import { hashPasswordSync } from './passwords.js';
 import { accountRoutes } from './routes/account.js';
 import { appointmentRoutes } from './routes/appointments.js';
@@ -46,6 +47,8 @@ export interface DemoServiceOptions {
   enableTestControls?: boolean;
   /** The demo customer's password. Default "velvora2026". */
   demoPassword?: string;
+  /** Throttles and caps; each one left out keeps its default. */
+  limits?: Partial<Limits>;
 }
 
 export interface DemoService {
@@ -83,18 +86,30 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   const now = options.now ?? (() => new Date());
   const passwordHash = hashPasswordSync(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   const store = new DemoStore(() => buildSeed(now(), passwordHash));
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`Limite non valido: ${name}=${value}`);
+  }
+  let guards = new Guards(limits);
   let publicUrl: string | null = null;
   const ctx: ServiceContext = {
     store,
     now,
     appUrl: checkedAppUrl(options.appUrl ?? DEFAULT_APP_URL),
     publicUrl: () => publicUrl,
+    limits,
+    guards: () => guards,
+    reset() {
+      store.reset();
+      guards = new Guards(limits);
+    },
   };
 
   const app = new Hono<AppEnv>();
   app.onError((error, c) => {
     if (error instanceof ClientError) {
       if (error.status === 401) c.header('WWW-Authenticate', 'Bearer');
+      if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
       return sendJson(
         c,
         error.status,
@@ -152,7 +167,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     get state() {
       return store.state;
     },
-    reset: () => store.reset(),
+    reset: ctx.reset,
     setPublicUrl(url) {
       publicUrl = url;
     },

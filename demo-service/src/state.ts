@@ -54,7 +54,7 @@ export interface Treatment {
   bookable: boolean;
 }
 
-export type AppointmentStatus = 'prenotato' | 'confermato' | 'annullato';
+export type AppointmentStatus = 'prenotato' | 'confermato' | 'completato' | 'annullato';
 export type AppointmentPayment = 'non_pagato' | 'pagato' | 'pacchetto';
 
 export interface Appointment {
@@ -129,6 +129,12 @@ export interface Checkout {
   customerPackageId: number | null;
 }
 
+export interface Session {
+  customerId: number;
+  createdAt: Date;
+  lastUsedAt: Date;
+}
+
 export interface IdCounters {
   customer: number;
   appointment: number;
@@ -144,8 +150,8 @@ export interface DemoState {
   packages: PackageDefinition[];
   customerPackages: CustomerPackage[];
   notifications: CustomerNotification[];
-  /** SHA-256 of each live bearer token → customer id. */
-  sessions: Map<string, number>;
+  /** SHA-256 of each live bearer token → its session, oldest first. */
+  sessions: Map<string, Session>;
   devices: Map<number, DeviceRegistration[]>;
   checkouts: Map<string, Checkout>;
   lastIds: IdCounters;

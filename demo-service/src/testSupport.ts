@@ -1,4 +1,5 @@
 // Shared by the service's tests: a real server on 127.0.0.1 and a small client for it.
+import { Agent, request } from 'node:http';
 import { expect } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './seed.js';
 import { API_PREFIX, startDemoService, type DemoServiceOptions, type RunningDemoService } from './server.js';
@@ -29,6 +30,42 @@ export interface RequestOptions {
   /** Raw body, sent as given (with `headers` deciding the content type). */
   raw?: string | Uint8Array;
   headers?: Record<string, string>;
+  /** A loopback address to send from (127.x.y.z), so one test can be several clients. */
+  from?: string;
+}
+
+const agents = new Map<string, Agent>();
+
+/** One request from a chosen local address; fetch can't choose it. */
+function sendFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | Uint8Array | undefined,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  let agent = agents.get(from);
+  if (!agent) agents.set(from, (agent = new Agent({ keepAlive: true, localAddress: from })));
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        }
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: answerHeaders,
+          text: Buffer.concat(chunks).toString(),
+        });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export class TestClient {
@@ -50,15 +87,24 @@ export class TestClient {
       headers['Content-Type'] ??= 'application/json';
       body = JSON.stringify(options.json);
     }
-    const response = await fetch(url, { method, headers, body, redirect: 'manual' });
-    const text = await response.text();
+    let response: { status: number; headers: Headers; text: string };
+    if (options.from !== undefined) {
+      response = await sendFrom(options.from, url, method, headers, body);
+    } else {
+      const fetched = await fetch(url, { method, headers, body, redirect: 'manual' });
+      response = { status: fetched.status, headers: fetched.headers, text: await fetched.text() };
+    }
+    const { status, text } = response;
     let parsed: unknown = undefined;
     if (response.headers.get('content-type')?.startsWith('application/json')) parsed = JSON.parse(text);
-    return { status: response.status, headers: response.headers, text, body: parsed };
+    return { status, headers: response.headers, text, body: parsed };
   }
 
-  async login(login = DEMO_EMAIL, password = DEFAULT_DEMO_PASSWORD): Promise<string> {
-    const answer = await this.call('POST', '/login', { json: { login, password } });
+  async login(login = DEMO_EMAIL, password = DEFAULT_DEMO_PASSWORD, from?: string): Promise<string> {
+    const answer = await this.call('POST', '/login', {
+      json: { login, password },
+      ...(from ? { from } : {}),
+    });
     expect(answer.status, answer.text).toBe(200);
     return stringAt(answer.body, 'token');
   }
@@ -96,6 +142,14 @@ export function listAt(value: unknown, path: string): unknown[] {
 
 export function recordsAt(value: unknown, path: string): Record<string, unknown>[] {
   return listAt(value, path).filter(isRecord);
+}
+
+/** A throttled answer: 429, a wait in whole seconds, and the message that names it. */
+export function expectThrottled(answer: Answer, message: RegExp): number {
+  expect(expectFailure(answer, 429)).toMatch(message);
+  const retryAfter = Number(answer.headers.get('retry-after'));
+  expect(Number.isInteger(retryAfter) && retryAfter >= 1, `Retry-After ${retryAfter}`).toBe(true);
+  return retryAfter;
 }
 
 /** Every failure answer: JSON with a non-empty Italian `message`. */

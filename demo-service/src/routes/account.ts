@@ -1,8 +1,9 @@
-import type { ServiceContext } from '../context.js';
+import { clientAddress, type ServiceContext } from '../context.js';
 import { bearerToken, issueToken, revokeToken } from '../http/auth.js';
 import { ClientError } from '../http/errors.js';
 import { readJsonObject, sendJson } from '../http/json.js';
 import { FieldErrors, refuse, textField } from '../http/validate.js';
+import { tooManyRequests } from '../limits.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { customerRecord } from '../records.js';
 import type { Customer, DemoState } from '../state.js';
@@ -13,6 +14,13 @@ const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PLATFORMS = ['android', 'ios', 'web'];
+const LOGIN_LOCKED = (wait: string): string =>
+  `Troppi tentativi di accesso non riusciti. Riprova tra ${wait}.`;
+const REGISTRATIONS_LOCKED = (wait: string): string =>
+  `Troppe registrazioni da questa connessione. Riprova tra ${wait}.`;
+// One answer whichever of the two matched, so it tells nobody which of them the centre knows.
+export const ASK_THE_CENTRE =
+  'Questi dati corrispondono solo in parte a un cliente del centro. Per attivare l’app con la tua scheda rivolgiti al centro, che verificherà i tuoi dati.';
 const MAX_DEVICES_PER_CUSTOMER = 10;
 
 /** Italian numbers arrive written many ways; the centre keeps digits only, without +39. */
@@ -23,6 +31,11 @@ export function normalisePhone(text: string): string {
 
 function normaliseEmail(text: string): string {
   return text.trim().toLowerCase();
+}
+
+/** The form a login is looked up by, so "Giulia.Rossi@…" and "giulia.rossi@…" share one allowance. */
+function loginKey(login: string): string {
+  return login.includes('@') ? normaliseEmail(login) : normalisePhone(login);
 }
 
 function findByLogin(state: DemoState, login: string): Customer | undefined {
@@ -65,9 +78,31 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
         const password = passwordField(body, 'password', errors, 'password');
         errors.check();
         if (login === undefined || password === undefined) throw refuse('login', 'Credenziali non valide.');
+        const guards = ctx.guards();
+        const address = clientAddress(c);
+        const byName = `login:${loginKey(login)}`;
+        const started = ctx.now().getTime();
+        const wait = Math.max(
+          guards.loginByName.waitMs(byName, started),
+          guards.loginByAddress.waitMs(address, started),
+        );
+        if (wait > 0) throw tooManyRequests(LOGIN_LOCKED, wait);
         const candidate = findByLogin(ctx.store.state, login);
         const fits = password.length <= MAX_PASSWORD;
-        const ok = (await verifyPassword(fits ? password : '', candidate?.passwordHash ?? null)) && fits;
+        guards.loginByName.begin(byName, started);
+        guards.loginByAddress.begin(address, started);
+        let ok: boolean | null = null;
+        try {
+          ok = await guards.hashing.run(address, () =>
+            verifyPassword(fits ? password : '', candidate?.passwordHash ?? null),
+          );
+          ok &&= fits;
+        } finally {
+          // A turn refused by a full queue (ok still null) proved nothing either way.
+          const ended = ctx.now().getTime();
+          guards.loginByName.end(byName, ended, ok === false);
+          guards.loginByAddress.end(address, ended, ok === false);
+        }
         // Looked up again after the wait: a reset may have replaced the state meanwhile.
         const state = ctx.store.state;
         const customer =
@@ -76,8 +111,9 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
             : undefined;
         if (!customer)
           throw refuse('login', 'Credenziali non valide. Controlla e-mail o telefono e password.');
+        guards.loginByName.clear(byName);
         return sendJson(c, 200, {
-          token: issueToken(state, customer.id),
+          token: issueToken(state, customer.id, ctx.now(), ctx.limits),
           customer: customerRecord(customer),
         });
       },
@@ -104,8 +140,10 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
         if (email !== null && !EMAIL_PATTERN.test(email))
           errors.add('email', 'Inserisci un indirizzo e-mail valido.');
         const password = passwordField(body, 'password', errors, 'password');
-        if (password !== undefined && password.length < MIN_PASSWORD) {
+        if (password !== undefined && [...password].length < MIN_PASSWORD) {
           errors.add('password', `La password deve avere almeno ${MIN_PASSWORD} caratteri.`);
+        } else if (password !== undefined && password.trim() === '') {
+          errors.add('password', 'La password non può essere fatta solo di spazi.');
         }
         if (password !== undefined && password.length > MAX_PASSWORD) {
           errors.add('password', `La password non può superare ${MAX_PASSWORD} caratteri.`);
@@ -118,25 +156,26 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
         if (nome === undefined || cognome === undefined || telefono === undefined || password === undefined) {
           throw new ClientError(422, 'Dati di registrazione incompleti.');
         }
-        const passwordHash = await hashPassword(password);
+        const guards = ctx.guards();
+        const address = clientAddress(c);
+        const wait = guards.registrations.take(address, ctx.now().getTime());
+        if (wait > 0) throw tooManyRequests(REGISTRATIONS_LOCKED, wait);
+        const passwordHash = await guards.hashing.run(address, () => hashPassword(password));
         // From here on no await: matching and writing happen in one step.
         const state = ctx.store.state;
         const byPhone = state.customers.find((x) => x.telefono === telefono);
         const byEmail =
           email === null ? undefined : state.customers.find((x) => x.email?.toLowerCase() === email);
-        if (byPhone && byEmail && byPhone !== byEmail) {
-          throw refuse('email', 'Questo indirizzo e-mail appartiene a un altro cliente del centro.');
-        }
-        const known = byPhone ?? byEmail;
+        // A record is claimed only by someone who gives both of its identifiers; anything less
+        // would hand a stranger its birth date, address and appointments for a phone number.
+        if ((byPhone || byEmail) && byPhone !== byEmail) throw new ClientError(409, ASK_THE_CENTRE);
+        const known = byPhone;
         if (known?.passwordHash) {
-          // Claiming a record that already has an app account would hand it to whoever knows the number.
-          const field = byPhone ? 'telefono' : 'email';
-          throw refuse(field, 'Sei già registrato con questi dati: accedi con la tua password.');
+          throw new ClientError(409, 'Sei già registrato con questi dati: accedi con la tua password.');
         }
         let customer: Customer;
         if (known) {
           known.passwordHash = passwordHash;
-          known.email ??= email;
           customer = known;
         } else {
           customer = {
@@ -153,7 +192,7 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
         }
         return sendJson(c, 201, {
           message: 'Registrazione completata.',
-          token: issueToken(state, customer.id),
+          token: issueToken(state, customer.id, ctx.now(), ctx.limits),
           customer: customerRecord(customer),
         });
       },

@@ -1,8 +1,10 @@
 import type { ServiceContext } from '../context.js';
+import { ClientError } from '../http/errors.js';
+import { tooManyRequests } from '../limits.js';
 import { readJsonObject, sendJson } from '../http/json.js';
 import { FieldErrors, integerField, refuse, textField } from '../http/validate.js';
 import { appointmentRecord, treatmentRecord } from '../records.js';
-import { packageRefusal, sessionsLeft } from '../rules.js';
+import { isUpcoming, packageRefusal, sessionsLeft } from '../rules.js';
 import { freeSlots, isOpenDay, slotRefusal, type SlotRefusal } from '../slots.js';
 import type { Appointment, Centre, DemoState, Treatment } from '../state.js';
 import { nextId } from '../state.js';
@@ -106,6 +108,19 @@ export function bookingRoutes(ctx: ServiceContext): RouteDef[] {
         errors.check();
         if (treatmentId === undefined || date === undefined || time === undefined || start === null) {
           throw refuse('time', 'Dati della prenotazione incompleti.');
+        }
+        const wait = ctx.guards().bookings.take(`customer:${customer.id}`, now.getTime());
+        if (wait > 0) {
+          throw tooManyRequests((w) => `Hai fatto molte prenotazioni in poco tempo. Riprova tra ${w}.`, wait);
+        }
+        const max = ctx.limits.maxFutureAppointments;
+        const upcoming = state.appointments.filter((a) => a.customerId === customer.id && isUpcoming(a, now));
+        if (upcoming.length >= max) {
+          // One account must not be able to take every slot from everyone else.
+          throw new ClientError(
+            409,
+            `Hai già ${max} appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.`,
+          );
         }
 
         const treatment = bookableTreatment(state, treatmentId);

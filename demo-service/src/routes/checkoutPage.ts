@@ -1,10 +1,17 @@
 import type { Context, Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.js';
-import { CHECKOUT_CSP, missingPage, paidPage, pendingPage, refusedPage } from '../checkoutHtml.js';
+import {
+  CHECKOUT_CSP,
+  expiredPage,
+  missingPage,
+  paidPage,
+  pendingPage,
+  refusedPage,
+} from '../checkoutHtml.js';
 import type { Checkout, DemoState } from '../state.js';
 import { grantPackage } from './shop.js';
 
-function html(c: Context, status: 200 | 403 | 404, markup: string): Response {
+function html(c: Context, status: 200 | 403 | 404 | 410, markup: string): Response {
   return c.body(markup, status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Security-Policy': CHECKOUT_CSP,
@@ -16,6 +23,11 @@ function html(c: Context, status: 200 | 403 | 404, markup: string): Response {
 
 function findCheckout(state: DemoState, id: string | undefined): Checkout | undefined {
   return id === undefined ? undefined : state.checkouts.get(id);
+}
+
+function isExpired(ctx: ServiceContext, checkout: Checkout): boolean {
+  const age = ctx.now().getTime() - checkout.createdAt.getTime();
+  return !checkout.paidAt && age > ctx.limits.checkoutMinutes * 60_000;
 }
 
 export function paymentLinks(appUrl: string, orderId: string): { appLink: string; browserLink: string } {
@@ -35,6 +47,7 @@ export function mountCheckoutPage(app: Hono<AppEnv>, ctx: ServiceContext): void 
       const { appLink, browserLink } = paymentLinks(ctx.appUrl, checkout.id);
       return html(c, 200, paidPage(definition.nome, appLink, browserLink));
     }
+    if (isExpired(ctx, checkout)) return html(c, 410, expiredPage(ctx.limits.checkoutMinutes));
     return html(
       c,
       200,
@@ -62,6 +75,7 @@ export function mountCheckoutPage(app: Hono<AppEnv>, ctx: ServiceContext): void 
     const definition = checkout && state.packages.find((p) => p.id === checkout.packageId);
     if (!checkout || !definition || !state.customers.some((x) => x.id === checkout.customerId))
       return html(c, 404, missingPage());
+    if (isExpired(ctx, checkout)) return html(c, 410, expiredPage(ctx.limits.checkoutMinutes));
     // Paying twice (a resent form) must not give a second package.
     if (!checkout.paidAt) {
       const now = ctx.now();

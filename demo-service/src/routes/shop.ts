@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { ServiceContext } from '../context.js';
+import type { Context } from 'hono';
+import type { AppEnv, ServiceContext } from '../context.js';
 import { ClientError } from '../http/errors.js';
 import { sendJson } from '../http/json.js';
 import { pathId } from '../http/validate.js';
+import { tooManyRequests } from '../limits.js';
 import { customerPackageRecord, shopPackageRecord } from '../records.js';
 import type { CustomerPackage, DemoState, PackageDefinition } from '../state.js';
 import { nextId } from '../state.js';
@@ -49,6 +51,22 @@ export function grantPackage(
   return owned;
 }
 
+/** A purchase of either kind counts against the customer's allowance per minute. */
+function takePurchase(ctx: ServiceContext, c: Context<AppEnv>, now: Date): void {
+  const wait = ctx.guards().purchases.take(`customer:${c.get('customer').id}`, now.getTime());
+  if (wait > 0) {
+    throw tooManyRequests((w) => `Hai avviato molti acquisti in poco tempo. Riprova tra ${w}.`, wait);
+  }
+}
+
+/** Unpaid checkouts long past their expiry: forgotten, so a stream of them can't fill memory. */
+function forgetStaleCheckouts(state: DemoState, now: Date, checkoutMinutes: number): void {
+  const before = now.getTime() - 2 * checkoutMinutes * 60_000;
+  for (const [id, checkout] of state.checkouts) {
+    if (!checkout.paidAt && checkout.createdAt.getTime() < before) state.checkouts.delete(id);
+  }
+}
+
 export function shopRoutes(ctx: ServiceContext): RouteDef[] {
   return [
     {
@@ -78,14 +96,17 @@ export function shopRoutes(ctx: ServiceContext): RouteDef[] {
       path: '/shop/packages/:id/checkout',
       handle(c) {
         const state = ctx.store.state;
+        const now = ctx.now();
         const definition = onSale(state, pathId(c.req.param('id'), NOT_ON_SALE));
+        takePurchase(ctx, c, now);
+        forgetStaleCheckouts(state, now, ctx.limits.checkoutMinutes);
         // The id is the only thing guarding the page, which opens outside the app without the token.
         const id = randomBytes(24).toString('base64url');
         state.checkouts.set(id, {
           id,
           customerId: c.get('customer').id,
           packageId: definition.id,
-          createdAt: ctx.now(),
+          createdAt: now,
           paidAt: null,
           customerPackageId: null,
         });
@@ -103,7 +124,17 @@ export function shopRoutes(ctx: ServiceContext): RouteDef[] {
         const state = ctx.store.state;
         const now = ctx.now();
         const definition = onSale(state, pathId(c.req.param('id'), NOT_ON_SALE));
-        const owned = grantPackage(state, c.get('customer').id, definition, false, now);
+        takePurchase(ctx, c, now);
+        const customerId = c.get('customer').id;
+        const max = ctx.limits.maxUnpaidPackages;
+        const unpaid = state.customerPackages.filter((cp) => cp.customerId === customerId && !cp.pagato);
+        if (unpaid.length >= max) {
+          throw new ClientError(
+            409,
+            `Hai già ${max} pacchetti da pagare al centro. Saldali al centro prima di acquistarne altri, oppure acquista online.`,
+          );
+        }
+        const owned = grantPackage(state, customerId, definition, false, now);
         return sendJson(c, 201, {
           message: `Pacchetto ${definition.nome} acquistato. Potrai utilizzarlo dopo il pagamento al centro.`,
           data: customerPackageRecord(state, owned, now),

@@ -1,0 +1,410 @@
+import { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CENTRE_CODE, CERETTA } from './catalogue.js';
+import { DEFAULT_LIMITS } from './limits.js';
+import { ASK_THE_CENTRE } from './routes/account.js';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './seed.js';
+import { API_PREFIX } from './server.js';
+import {
+  at,
+  clockAt,
+  expectFailure,
+  expectThrottled,
+  listAt,
+  startClient,
+  stringAt,
+  WEDNESDAY_1017,
+  type Answer,
+  type TestClient,
+} from './testSupport.js';
+
+// The scripts an attacker would run against the service, each bounded in count and time and sent
+// over loopback only: every one must be refused, and none may lose or grant anything twice.
+
+const WRONG = 'Credenziali non valide. Controlla e-mail o telefono e password.';
+const LOCKED =
+  /^Troppi tentativi di accesso non riusciti\. Riprova tra \d+ (secondi|secondo|minuti|minuto)\.$/;
+const BUSY = /^Il servizio è molto richiesto in questo momento\. Riprova tra 1 secondo\.$/;
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function signUp(i: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    app_code: CENTRE_CODE,
+    nome: `Cliente${i}`,
+    cognome: 'Prova',
+    telefono: `320${String(i).padStart(7, '0')}`,
+    email: null,
+    password: 'password-sicura',
+    password_confirmation: 'password-sicura',
+    ...extra,
+  };
+}
+
+async function register(client: TestClient, i: number, from?: string): Promise<string> {
+  const answer = await client.call('POST', '/register', { json: signUp(i), ...(from ? { from } : {}) });
+  expect(answer.status, answer.text).toBe(201);
+  return stringAt(answer.body, 'token');
+}
+
+function statuses(answers: Answer[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+  return counts;
+}
+
+describe('taking a desk customer’s record by registration', () => {
+  let client: TestClient;
+  beforeAll(async () => {
+    client = await startClient({ now: clockAt(WEDNESDAY_1017).now });
+  });
+  afterAll(() => client.running.close());
+
+  it('fails with the phone or the e-mail alone, and the owner still claims it with both', async () => {
+    const sara = structuredClone(client.state.customers.find((c) => c.id === 3));
+    const tries = [
+      signUp(1, { telefono: '3471112233' }),
+      signUp(2, { telefono: '347 111 2233', email: 'altra@esempio.it' }),
+      signUp(3, { email: 'SARA.CONTI@esempio.it' }),
+    ];
+    for (const json of tries) {
+      const answer = await client.call('POST', '/register', { json });
+      expect(expectFailure(answer, 409)).toBe(ASK_THE_CENTRE);
+    }
+    expect(client.state.customers.find((c) => c.id === 3)).toEqual(sara);
+    expect(client.state.sessions.size).toBe(0);
+    const owner = await client.call('POST', '/register', {
+      json: signUp(4, { telefono: '3471112233', email: 'sara.conti@esempio.it' }),
+    });
+    expect(owner.status, owner.text).toBe(201);
+    expect(at(owner.body, 'customer.nome')).toBe('Sara');
+  });
+});
+
+describe('guessing passwords', () => {
+  let client: TestClient;
+  const clock = clockAt(WEDNESDAY_1017);
+  beforeAll(async () => {
+    client = await startClient({ now: clock.now });
+  });
+  afterAll(() => client.running.close());
+  beforeEach(() => {
+    clock.set(WEDNESDAY_1017);
+    client.running.service.reset();
+  });
+
+  const guess = (login: string, password = 'tentativo-sbagliato', from?: string) =>
+    client.call('POST', '/login', { json: { login, password }, ...(from ? { from } : {}) });
+
+  it('500 wrong passwords, 20 at a time, get 5 real answers and then only waits', async () => {
+    const answers: Answer[] = [];
+    for (let i = 0; i < 500; i += 20) {
+      answers.push(
+        ...(await Promise.all(Array.from({ length: 20 }, (_, j) => guess(DEMO_EMAIL, `prova-${i + j}`)))),
+      );
+    }
+    expect(statuses(answers)).toEqual({ 422: DEFAULT_LIMITS.loginFailuresPerLogin, 429: 495 });
+    for (const a of answers.filter((x) => x.status === 422)) expect(expectFailure(a, 422)).toBe(WRONG);
+    // Locked out, or (while the allowed ones are checked) turned away from the hashing queue.
+    for (const a of answers.filter((x) => x.status === 429)) {
+      expect(expectFailure(a, 429)).toMatch(new RegExp(`${LOCKED.source}|${BUSY.source}`));
+    }
+    expect(client.state.sessions.size).toBe(0);
+    // The same login written another way shares the wait; even the right password waits.
+    expectThrottled(await guess(' Giulia.Rossi@ESEMPIO.it ', DEFAULT_DEMO_PASSWORD), LOCKED);
+  }, 30_000);
+
+  it('waits longer after each further failure, and forgets them all after a success', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresPerLogin; i++)
+      expectFailure(await guess(DEMO_EMAIL), 422);
+    const waits: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const wait = expectThrottled(await guess(DEMO_EMAIL), LOCKED);
+      waits.push(wait);
+      clock.set(new Date(clock.now().getTime() + wait * 1000).toISOString());
+      expectFailure(await guess(DEMO_EMAIL), 422);
+    }
+    expect(waits).toEqual([30, 60, 120]);
+    const wait = expectThrottled(await guess(DEMO_EMAIL), LOCKED);
+    expect(wait).toBe(240);
+    clock.set(new Date(clock.now().getTime() + wait * 1000).toISOString());
+    await client.login();
+    // A fresh allowance: five more mistakes before any wait.
+    for (let i = 0; i < DEFAULT_LIMITS.loginFailuresPerLogin; i++)
+      expectFailure(await guess(DEMO_EMAIL), 422);
+    expectThrottled(await guess(DEMO_EMAIL), LOCKED);
+  });
+
+  it('an address trying many logins waits for all of them; other addresses and logins are served', async () => {
+    const sprayed: Answer[] = [];
+    for (let i = 0; i < 40; i++)
+      sprayed.push(await guess(`persona${i}@esempio.it`, 'password-comune', '127.0.0.2'));
+    const counts = statuses(sprayed);
+    expect(counts[422]).toBe(DEFAULT_LIMITS.loginFailuresPerAddress);
+    expect(counts[429]).toBe(40 - DEFAULT_LIMITS.loginFailuresPerAddress);
+    // Unknown logins count like known ones: the wait tells nothing about who is a customer.
+    expectThrottled(await guess(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.2'), LOCKED);
+    await client.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.3');
+    expect(client.state.sessions.size).toBe(1);
+  });
+});
+
+interface FloodResult {
+  slowestMs: number;
+  statuses: Record<number, number>;
+}
+
+// Plain JavaScript for the flooding thread.
+const FLOOD_SCRIPT = `
+const { Agent, request } = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, addresses, ms } = workerData;
+const until = Date.now() + ms;
+const result = { slowestMs: 0, statuses: {} };
+function send(agent, body) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        result.slowestMs = Math.max(result.slowestMs, performance.now() - started);
+        result.statuses[res.statusCode] = (result.statuses[res.statusCode] ?? 0) + 1;
+        resolve();
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+Promise.all(addresses.map(async (localAddress, i) => {
+  const agent = new Agent({ keepAlive: true, localAddress });
+  for (let n = 0; Date.now() < until; n++) {
+    await send(agent, JSON.stringify({ login: 'ospite' + i + '.' + n + '@esempio.it', password: 'password-inventata' }));
+  }
+  agent.destroy();
+})).then(() => parentPort.postMessage(result), (error) => { throw error; });
+`;
+
+describe('a flood of sign-ins', () => {
+  let client: TestClient;
+  beforeAll(async () => {
+    client = await startClient();
+  });
+  afterAll(() => client.running.close());
+  beforeEach(() => client.running.service.reset());
+
+  /**
+   * `ways` clients, each sending logins one after another for `ms`, from a thread of their own as
+   * an attacker's machine would: the service's thread does only the service's work.
+   */
+  function flood(ways: number, ms: number, from: (i: number) => string): Promise<FloodResult> {
+    const addresses = Array.from({ length: ways }, (_, i) => from(i));
+    const worker = new Worker(FLOOD_SCRIPT, {
+      eval: true,
+      workerData: { url: `${client.running.url}${API_PREFIX}/login`, addresses, ms },
+    });
+    return new Promise((resolve, reject) => {
+      worker.once('message', (result: FloodResult) => resolve(result));
+      worker.once('error', reject);
+    });
+  }
+
+  async function timedSignIn(from: string): Promise<{ ms: number; answer: Answer }> {
+    const started = performance.now();
+    const answer = await client.call('POST', '/login', {
+      json: { login: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+      from,
+    });
+    return { ms: performance.now() - started, answer };
+  }
+
+  it('from one address, 100 ways at once: a customer elsewhere signs in within a second', async () => {
+    const flooding = flood(100, 2500, () => '127.0.0.4');
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const during = await timedSignIn('127.0.0.5');
+    const { slowestMs, statuses: counts } = await flooding;
+    expect(during.answer.status, during.answer.text).toBe(200);
+    expect(during.ms).toBeLessThan(1000);
+    // The flood itself is turned away quickly, not queued.
+    const sent = Object.values(counts).reduce((a, b) => a + b, 0);
+    expect(counts[429]).toBeGreaterThan(sent * 0.9);
+    expect(slowestMs).toBeLessThan(1000);
+    expect(client.state.sessions.size).toBe(1);
+  }, 20_000);
+
+  it('from 100 addresses at once: every answer, the customer’s too, comes within a second', async () => {
+    const flooding = flood(100, 2500, (i) => `127.0.1.${i + 1}`);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const during = await timedSignIn('127.0.0.6');
+    const { slowestMs, statuses: counts } = await flooding;
+    expect(during.ms).toBeLessThan(1000);
+    // Signed in, or told plainly to retry in a moment: never left waiting.
+    if (during.answer.status !== 200) expectThrottled(during.answer, BUSY);
+    expect(slowestMs).toBeLessThan(1000);
+    expect(Object.keys(counts).sort()).toEqual(['422', '429']);
+    const after = await timedSignIn('127.0.0.6');
+    expect(after.answer.status, after.answer.text).toBe(200);
+    expect(after.ms).toBeLessThan(1000);
+  }, 20_000);
+});
+
+describe('registrations from one address', () => {
+  let client: TestClient;
+  const clock = clockAt(WEDNESDAY_1017);
+  beforeAll(async () => {
+    client = await startClient({ now: clock.now });
+  });
+  afterAll(() => client.running.close());
+
+  it('stop after the hourly allowance, for that address only, and start again an hour later', async () => {
+    const before = client.state.customers.length;
+    const limit = DEFAULT_LIMITS.registrationsPerHour;
+    const answers: Answer[] = [];
+    for (let i = 0; i < limit + 5; i++) {
+      answers.push(await client.call('POST', '/register', { json: signUp(i), from: '127.0.0.7' }));
+    }
+    expect(statuses(answers)).toEqual({ 201: limit, 429: 5 });
+    for (const a of answers.slice(limit)) {
+      expect(
+        expectThrottled(a, /^Troppe registrazioni da questa connessione\. Riprova tra \d+ minuti\.$/),
+      ).toBe(3600);
+    }
+    expect(client.state.customers.length).toBe(before + limit);
+    await register(client, 100, '127.0.0.8');
+    clock.set(new Date(clock.now().getTime() + 60 * MINUTE).toISOString());
+    await register(client, 101, '127.0.0.7');
+    expect(new Set(client.state.customers.map((c) => c.telefono)).size).toBe(client.state.customers.length);
+  });
+});
+
+describe('hoarding slots and purchases', () => {
+  let client: TestClient;
+  let token: string;
+  const clock = clockAt(WEDNESDAY_1017);
+  beforeAll(async () => {
+    client = await startClient({ now: clock.now });
+  });
+  afterAll(() => client.running.close());
+  beforeEach(async () => {
+    clock.set(WEDNESDAY_1017);
+    client.running.service.reset();
+    token = await register(client, 1);
+  });
+
+  const later = (ms: number) => clock.set(new Date(clock.now().getTime() + ms).toISOString());
+  const newcomer = () => client.state.customers.at(-1)?.id;
+  const book = (date: string, time: string) =>
+    client.call('POST', '/booking', { token, json: { treatment_id: CERETTA, date, time } });
+  const upcoming = async () =>
+    listAt((await client.call('GET', '/appointments', { token })).body, 'data.prossimi');
+
+  it('a new account books at most 10 future appointments, and never more than 10 a minute', async () => {
+    const slots = listAt(
+      (await client.call('GET', '/booking/availability?treatment_id=5&date=2025-03-20', { token })).body,
+      'data.slots',
+    ).map(String);
+    expect(slots.length).toBeGreaterThan(15);
+    const burst = await Promise.all(slots.slice(0, 15).map((time) => book('2025-03-20', time)));
+    expect(statuses(burst)).toEqual({ 201: 10, 429: 5 });
+    for (const a of burst.filter((x) => x.status === 429)) {
+      expect(
+        expectThrottled(a, /^Hai fatto molte prenotazioni in poco tempo\. Riprova tra 1 minuto\.$/),
+      ).toBe(60);
+    }
+    later(MINUTE);
+    const capped = await book('2025-03-21', '10:00');
+    expect(expectFailure(capped, 409)).toBe(
+      'Hai già 10 appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.',
+    );
+    expect(await upcoming()).toHaveLength(10);
+    // A cancelled one frees a place.
+    const first = client.state.appointments.find((a) => a.customerId === newcomer());
+    const cancelled = await client.call('PATCH', `/appointments/${first?.id}/cancel`, { token });
+    expect(cancelled.status, cancelled.text).toBe(200);
+    expect((await book('2025-03-21', '10:00')).status).toBe(201);
+    expect(await upcoming()).toHaveLength(10);
+  });
+
+  it('of 50 pay-at-centre purchases at once, 3 are accepted and paid for nothing', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => client.call('POST', '/shop/packages/11/pay-at-center', { token })),
+    );
+    expect(statuses(answers)).toEqual({ 201: 3, 409: 7, 429: 40 });
+    const own = client.state.customerPackages.filter((cp) => cp.customerId === newcomer());
+    expect(own).toHaveLength(3);
+    expect(own.every((cp) => !cp.pagato)).toBe(true);
+    later(MINUTE);
+    expect(expectFailure(await client.call('POST', '/shop/packages/12/pay-at-center', { token }), 409)).toBe(
+      'Hai già 3 pacchetti da pagare al centro. Saldali al centro prima di acquistarne altri, oppure acquista online.',
+    );
+  });
+
+  it('checkouts: 10 a minute, and each one closes after 30 minutes', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => client.call('POST', '/shop/packages/11/checkout', { token })),
+    );
+    expect(statuses(answers)).toEqual({ 201: 10, 429: 20 });
+    expect(client.state.checkouts.size).toBe(10);
+    const url = stringAt(answers.find((a) => a.status === 201)?.body, 'data.checkout_url');
+    later(29 * MINUTE);
+    expect((await fetch(url)).status).toBe(200);
+    later(2 * MINUTE);
+    const page = await fetch(url);
+    expect(page.status).toBe(410);
+    expect(await page.text()).toContain('Pagamento scaduto');
+    const paid = await fetch(url, { method: 'POST', redirect: 'manual' });
+    expect(paid.status).toBe(410);
+    expect(client.state.customerPackages.filter((cp) => cp.customerId === newcomer())).toEqual([]);
+    // Long-expired checkouts are forgotten when new ones start.
+    later(60 * MINUTE);
+    expect((await client.call('POST', '/shop/packages/11/checkout', { token })).status).toBe(201);
+    expect(client.state.checkouts.size).toBe(1);
+  });
+});
+
+describe('sessions', () => {
+  let client: TestClient;
+  const clock = clockAt(WEDNESDAY_1017);
+  beforeAll(async () => {
+    client = await startClient({ now: clock.now });
+  });
+  afterAll(() => client.running.close());
+  beforeEach(() => {
+    clock.set(WEDNESDAY_1017);
+    client.running.service.reset();
+  });
+
+  const later = (days: number) => clock.set(new Date(clock.now().getTime() + days * DAY).toISOString());
+  const me = (token: string) => client.call('GET', '/me', { token });
+
+  it('end after 30 idle days; each use moves the end on', async () => {
+    const used = await client.login();
+    const idle = await client.login();
+    later(29);
+    expect((await me(used)).status).toBe(200);
+    later(29);
+    expect((await me(used)).status).toBe(200);
+    expect(expectFailure(await me(idle), 401)).toBe('Non autenticato.');
+    later(31);
+    expectFailure(await me(used), 401);
+    expect(client.state.sessions.size).toBe(0);
+  });
+
+  it('end after 90 days however often they are used', async () => {
+    const token = await client.login();
+    for (let day = 20; day < 90; day += 20) {
+      later(20);
+      expect((await me(token)).status, `day ${day}`).toBe(200);
+    }
+    later(11);
+    expectFailure(await me(token), 401);
+  });
+
+  it('a customer keeps at most 10: the 11th sign-in ends the oldest only', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i++) tokens.push(await client.login());
+    expectFailure(await me(tokens[0]!), 401);
+    for (const token of tokens.slice(1)) expect((await me(token)).status).toBe(200);
+    expect(client.state.sessions.size).toBe(10);
+  });
+});
