@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+import { cardWith, dialog, recordOpenedWindows, openedWindows, shopPackage } from './support/area';
+import {
+  PULIZIA,
+  PULIZIA_ITEM,
+  chooseTreatment,
+  confirmButton,
+  dialog as bookingDialog,
+  openBookingTab,
+  pickDay,
+  slotChips,
+} from './support/booking';
+import { expect, pageErrors, signInThroughForm, test, type FakeService } from './support/fixtures';
+
+// The centre's service turns away a client that asks too often with 429, an Italian `message`
+// and Retry-After: the screen shows that message as it is.
+
+const TODAY = '2026-01-05T10:00:00+01:00';
+
+interface Case {
+  name: string;
+  message: string;
+  method: 'POST';
+  path: string;
+  /** Gets to the action and performs it; gives where the message must show. */
+  act: (page: Page, service: FakeService, signIn: () => Promise<void>) => Promise<Locator>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'sign-in',
+    message: 'Troppi tentativi di accesso non riusciti. Riprova tra 2 minuti.',
+    method: 'POST',
+    path: 'login',
+    act: async (page) => {
+      await page.goto('/');
+      await signInThroughForm(page);
+      return page.getByRole('alert');
+    },
+  },
+  {
+    name: 'registration',
+    message: 'Troppe registrazioni da questa connessione. Riprova tra 60 minuti.',
+    method: 'POST',
+    path: 'register',
+    act: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Registrati' }).click();
+      const fields: [string, string][] = [
+        ['Codice centro *', 'velvora'],
+        ['Nome *', 'Chiara'],
+        ['Cognome *', 'Verdi'],
+        ['Telefono *', '3201234567'],
+        ['Password *', 'Password-123'],
+        ['Conferma password *', 'Password-123'],
+      ];
+      for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+      await page.getByRole('button', { name: 'Registrati' }).click();
+      return page.getByRole('alert');
+    },
+  },
+  {
+    name: 'booking',
+    message: 'Hai fatto molte prenotazioni in poco tempo. Riprova tra 1 minuto.',
+    method: 'POST',
+    path: 'booking',
+    act: async (page, service, signIn) => {
+      await page.clock.setFixedTime(new Date(TODAY));
+      service.on('GET', 'booking/treatments', { json: { data: [PULIZIA] } });
+      service.on('GET', 'booking/availability', { json: { data: { slots: ['10:30', '11:00'] } } });
+      await signIn();
+      const tab = await openBookingTab(page);
+      await chooseTreatment(page, tab, PULIZIA_ITEM);
+      await pickDay(page, tab, 2026, 1, 9);
+      await slotChips(tab).filter({ hasText: '10:30' }).click();
+      await confirmButton(tab).click();
+      await bookingDialog(page).getByRole('button', { name: 'Conferma' }).click();
+      return tab.getByRole('alert');
+    },
+  },
+  {
+    name: 'purchase at the centre',
+    message: 'Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.',
+    method: 'POST',
+    path: 'shop/packages/42/pay-at-center',
+    act: async (page, service, signIn) => {
+      service.on('GET', 'shop/packages', { json: { data: [shopPackage('Percorso viso')] } });
+      await signIn();
+      await page
+        .getByRole('region', { name: 'Home' })
+        .getByRole('button', { name: /^Acquista/ })
+        .click();
+      const shop = page.locator('.vv-shop-page');
+      await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga al centro' }).click();
+      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+      return page.getByText('Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.');
+    },
+  },
+  {
+    name: 'purchase online',
+    message: 'Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.',
+    method: 'POST',
+    path: 'shop/packages/42/checkout',
+    act: async (page, service, signIn) => {
+      await recordOpenedWindows(page);
+      service.on('GET', 'shop/packages', { json: { data: [shopPackage('Percorso viso')] } });
+      await signIn();
+      await page
+        .getByRole('region', { name: 'Home' })
+        .getByRole('button', { name: /^Acquista/ })
+        .click();
+      const shop = page.locator('.vv-shop-page');
+      await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga online' }).click();
+      await dialog(page).getByRole('button', { name: 'Continua' }).click();
+      return page.getByText('Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.');
+    },
+  },
+];
+
+test.describe('a service that asks to wait', () => {
+  for (const c of CASES) {
+    test(`${c.name}: a 429 shows the service’s message`, async ({ page, service, signIn, consoleLines }) => {
+      service.on(c.method, c.path, { status: 429, json: { message: c.message } });
+      const shown = await c.act(page, service, signIn);
+      await expect(shown).toBeVisible();
+      await expect(shown).toHaveText(c.message);
+      await expect(shown).toBeInViewport();
+      expect(service.to(c.method, c.path)).toHaveLength(1);
+      if (c.path.endsWith('/checkout')) expect(await openedWindows(page)).toEqual([]);
+      expect(pageErrors(consoleLines)).toEqual([]);
+    });
+  }
+});
