@@ -16,6 +16,7 @@ import { expect, pageErrors, signInThroughForm, test, type FakeService } from '.
 // and Retry-After: the screen shows that message as it is.
 
 const TODAY = '2026-01-05T10:00:00+01:00';
+const PURCHASES = 'Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.';
 
 interface Case {
   name: string;
@@ -78,29 +79,16 @@ const CASES: Case[] = [
       return tab.getByRole('alert');
     },
   },
-  {
-    name: 'purchase at the centre',
-    message: 'Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.',
+  ...(
+    [
+      ['at the centre', 'pay-at-center', 'Paga al centro', 'Conferma'],
+      ['online', 'checkout', 'Paga online', 'Continua'],
+    ] as const
+  ).map(([how, endpoint, button, yes]): Case => ({
+    name: `purchase ${how}`,
+    message: PURCHASES,
     method: 'POST',
-    path: 'shop/packages/42/pay-at-center',
-    act: async (page, service, signIn) => {
-      service.on('GET', 'shop/packages', { json: { data: [shopPackage('Percorso viso')] } });
-      await signIn();
-      await page
-        .getByRole('region', { name: 'Home' })
-        .getByRole('button', { name: /^Acquista/ })
-        .click();
-      const shop = page.locator('.vv-shop-page');
-      await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga al centro' }).click();
-      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
-      return page.getByText('Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.');
-    },
-  },
-  {
-    name: 'purchase online',
-    message: 'Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.',
-    method: 'POST',
-    path: 'shop/packages/42/checkout',
+    path: `shop/packages/42/${endpoint}`,
     act: async (page, service, signIn) => {
       await recordOpenedWindows(page);
       service.on('GET', 'shop/packages', { json: { data: [shopPackage('Percorso viso')] } });
@@ -110,11 +98,11 @@ const CASES: Case[] = [
         .getByRole('button', { name: /^Acquista/ })
         .click();
       const shop = page.locator('.vv-shop-page');
-      await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga online' }).click();
-      await dialog(page).getByRole('button', { name: 'Continua' }).click();
-      return page.getByText('Hai avviato molti acquisti in poco tempo. Riprova tra 1 minuto.');
+      await cardWith(shop, 'Percorso viso').getByRole('button', { name: button }).click();
+      await dialog(page).getByRole('button', { name: yes }).click();
+      return page.getByText(PURCHASES);
     },
-  },
+  })),
 ];
 
 test.describe('a service that asks to wait', () => {
@@ -126,7 +114,7 @@ test.describe('a service that asks to wait', () => {
       await expect(shown).toHaveText(c.message);
       await expect(shown).toBeInViewport();
       expect(service.to(c.method, c.path)).toHaveLength(1);
-      if (c.path.endsWith('/checkout')) expect(await openedWindows(page)).toEqual([]);
+      if (c.path.startsWith('shop/')) expect(await openedWindows(page)).toEqual([]);
       expect(pageErrors(consoleLines)).toEqual([]);
     });
   }

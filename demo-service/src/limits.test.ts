@@ -53,27 +53,48 @@ function statuses(answers: Answer[]): Record<number, number> {
   return counts;
 }
 
-describe('taking a desk customer’s record by registration', () => {
-  let client: TestClient;
+/**
+ * A service for one group of tests on a clock of its own, back at the seed and at Wednesday 10:17
+ * before each test.
+ */
+function serviceOnClock() {
+  const clock = clockAt(WEDNESDAY_1017);
+  let running: TestClient | undefined;
   beforeAll(async () => {
-    client = await startClient({ now: clockAt(WEDNESDAY_1017).now });
+    running = await startClient({ now: clock.now });
   });
-  afterAll(() => client.running.close());
+  afterAll(() => running?.running.close());
+  beforeEach(() => {
+    clock.set(WEDNESDAY_1017);
+    running?.running.service.reset();
+  });
+  return {
+    clock,
+    get client(): TestClient {
+      if (!running) throw new Error('the service has not started');
+      return running;
+    },
+    later: (ms: number) => clock.set(new Date(clock.now().getTime() + ms).toISOString()),
+  };
+}
+
+describe('taking a desk customer’s record by registration', () => {
+  const svc = serviceOnClock();
 
   it('fails with the phone or the e-mail alone, and the owner still claims it with both', async () => {
-    const sara = structuredClone(client.state.customers.find((c) => c.id === 3));
+    const sara = structuredClone(svc.client.state.customers.find((c) => c.id === 3));
     const tries = [
       signUp(1, { telefono: '3471112233' }),
       signUp(2, { telefono: '347 111 2233', email: 'altra@esempio.it' }),
       signUp(3, { email: 'SARA.CONTI@esempio.it' }),
     ];
     for (const json of tries) {
-      const answer = await client.call('POST', '/register', { json });
+      const answer = await svc.client.call('POST', '/register', { json });
       expect(expectFailure(answer, 409)).toBe(ASK_THE_CENTRE);
     }
-    expect(client.state.customers.find((c) => c.id === 3)).toEqual(sara);
-    expect(client.state.sessions.size).toBe(0);
-    const owner = await client.call('POST', '/register', {
+    expect(svc.client.state.customers.find((c) => c.id === 3)).toEqual(sara);
+    expect(svc.client.state.sessions.size).toBe(0);
+    const owner = await svc.client.call('POST', '/register', {
       json: signUp(4, { telefono: '3471112233', email: 'sara.conti@esempio.it' }),
     });
     expect(owner.status, owner.text).toBe(201);
@@ -82,19 +103,10 @@ describe('taking a desk customer’s record by registration', () => {
 });
 
 describe('guessing passwords', () => {
-  let client: TestClient;
-  const clock = clockAt(WEDNESDAY_1017);
-  beforeAll(async () => {
-    client = await startClient({ now: clock.now });
-  });
-  afterAll(() => client.running.close());
-  beforeEach(() => {
-    clock.set(WEDNESDAY_1017);
-    client.running.service.reset();
-  });
+  const svc = serviceOnClock();
 
   const guess = (login: string, password = 'tentativo-sbagliato', from?: string) =>
-    client.call('POST', '/login', { json: { login, password }, ...(from ? { from } : {}) });
+    svc.client.call('POST', '/login', { json: { login, password }, ...(from ? { from } : {}) });
 
   it('500 wrong passwords, 20 at a time, get 5 real answers and then only waits', async () => {
     const answers: Answer[] = [];
@@ -109,7 +121,7 @@ describe('guessing passwords', () => {
     for (const a of answers.filter((x) => x.status === 429)) {
       expect(expectFailure(a, 429)).toMatch(new RegExp(`${LOCKED.source}|${BUSY.source}`));
     }
-    expect(client.state.sessions.size).toBe(0);
+    expect(svc.client.state.sessions.size).toBe(0);
     // The same login written another way shares the wait; even the right password waits.
     expectThrottled(await guess(' Giulia.Rossi@ESEMPIO.it ', DEFAULT_DEMO_PASSWORD), LOCKED);
   }, 30_000);
@@ -121,14 +133,14 @@ describe('guessing passwords', () => {
     for (let round = 0; round < 3; round++) {
       const wait = expectThrottled(await guess(DEMO_EMAIL), LOCKED);
       waits.push(wait);
-      clock.set(new Date(clock.now().getTime() + wait * 1000).toISOString());
+      svc.later(wait * 1000);
       expectFailure(await guess(DEMO_EMAIL), 422);
     }
     expect(waits).toEqual([30, 60, 120]);
     const wait = expectThrottled(await guess(DEMO_EMAIL), LOCKED);
     expect(wait).toBe(240);
-    clock.set(new Date(clock.now().getTime() + wait * 1000).toISOString());
-    await client.login();
+    svc.later(wait * 1000);
+    await svc.client.login();
     // A fresh allowance: five more mistakes before any wait.
     for (let i = 0; i < DEFAULT_LIMITS.loginFailuresPerLogin; i++)
       expectFailure(await guess(DEMO_EMAIL), 422);
@@ -144,8 +156,8 @@ describe('guessing passwords', () => {
     expect(counts[429]).toBe(40 - DEFAULT_LIMITS.loginFailuresPerAddress);
     // Unknown logins count like known ones: the wait tells nothing about who is a customer.
     expectThrottled(await guess(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.2'), LOCKED);
-    await client.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.3');
-    expect(client.state.sessions.size).toBe(1);
+    await svc.client.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.3');
+    expect(svc.client.state.sessions.size).toBe(1);
   });
 });
 
@@ -249,19 +261,14 @@ describe('a flood of sign-ins', () => {
 });
 
 describe('registrations from one address', () => {
-  let client: TestClient;
-  const clock = clockAt(WEDNESDAY_1017);
-  beforeAll(async () => {
-    client = await startClient({ now: clock.now });
-  });
-  afterAll(() => client.running.close());
+  const svc = serviceOnClock();
 
   it('stop after the hourly allowance, for that address only, and start again an hour later', async () => {
-    const before = client.state.customers.length;
+    const before = svc.client.state.customers.length;
     const limit = DEFAULT_LIMITS.registrationsPerHour;
     const answers: Answer[] = [];
     for (let i = 0; i < limit + 5; i++) {
-      answers.push(await client.call('POST', '/register', { json: signUp(i), from: '127.0.0.7' }));
+      answers.push(await svc.client.call('POST', '/register', { json: signUp(i), from: '127.0.0.7' }));
     }
     expect(statuses(answers)).toEqual({ 201: limit, 429: 5 });
     for (const a of answers.slice(limit)) {
@@ -269,38 +276,32 @@ describe('registrations from one address', () => {
         expectThrottled(a, /^Troppe registrazioni da questa connessione\. Riprova tra \d+ minuti\.$/),
       ).toBe(3600);
     }
-    expect(client.state.customers.length).toBe(before + limit);
-    await register(client, 100, '127.0.0.8');
-    clock.set(new Date(clock.now().getTime() + 60 * MINUTE).toISOString());
-    await register(client, 101, '127.0.0.7');
-    expect(new Set(client.state.customers.map((c) => c.telefono)).size).toBe(client.state.customers.length);
+    expect(svc.client.state.customers.length).toBe(before + limit);
+    await register(svc.client, 100, '127.0.0.8');
+    svc.later(60 * MINUTE);
+    await register(svc.client, 101, '127.0.0.7');
+    expect(new Set(svc.client.state.customers.map((c) => c.telefono)).size).toBe(
+      svc.client.state.customers.length,
+    );
   });
 });
 
 describe('hoarding slots and purchases', () => {
-  let client: TestClient;
+  const svc = serviceOnClock();
   let token: string;
-  const clock = clockAt(WEDNESDAY_1017);
-  beforeAll(async () => {
-    client = await startClient({ now: clock.now });
-  });
-  afterAll(() => client.running.close());
   beforeEach(async () => {
-    clock.set(WEDNESDAY_1017);
-    client.running.service.reset();
-    token = await register(client, 1);
+    token = await register(svc.client, 1);
   });
 
-  const later = (ms: number) => clock.set(new Date(clock.now().getTime() + ms).toISOString());
-  const newcomer = () => client.state.customers.at(-1)?.id;
+  const newcomer = () => svc.client.state.customers.at(-1)?.id;
   const book = (date: string, time: string) =>
-    client.call('POST', '/booking', { token, json: { treatment_id: CERETTA, date, time } });
+    svc.client.call('POST', '/booking', { token, json: { treatment_id: CERETTA, date, time } });
   const upcoming = async () =>
-    listAt((await client.call('GET', '/appointments', { token })).body, 'data.prossimi');
+    listAt((await svc.client.call('GET', '/appointments', { token })).body, 'data.prossimi');
 
   it('a new account books at most 10 future appointments, and never more than 10 a minute', async () => {
     const slots = listAt(
-      (await client.call('GET', '/booking/availability?treatment_id=5&date=2025-03-20', { token })).body,
+      (await svc.client.call('GET', '/booking/availability?treatment_id=5&date=2025-03-20', { token })).body,
       'data.slots',
     ).map(String);
     expect(slots.length).toBeGreaterThan(15);
@@ -311,15 +312,15 @@ describe('hoarding slots and purchases', () => {
         expectThrottled(a, /^Hai fatto molte prenotazioni in poco tempo\. Riprova tra 1 minuto\.$/),
       ).toBe(60);
     }
-    later(MINUTE);
+    svc.later(MINUTE);
     const capped = await book('2025-03-21', '10:00');
     expect(expectFailure(capped, 409)).toBe(
       'Hai già 10 appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.',
     );
     expect(await upcoming()).toHaveLength(10);
     // A cancelled one frees a place.
-    const first = client.state.appointments.find((a) => a.customerId === newcomer());
-    const cancelled = await client.call('PATCH', `/appointments/${first?.id}/cancel`, { token });
+    const first = svc.client.state.appointments.find((a) => a.customerId === newcomer());
+    const cancelled = await svc.client.call('PATCH', `/appointments/${first?.id}/cancel`, { token });
     expect(cancelled.status, cancelled.text).toBe(200);
     expect((await book('2025-03-21', '10:00')).status).toBe(201);
     expect(await upcoming()).toHaveLength(10);
@@ -327,84 +328,77 @@ describe('hoarding slots and purchases', () => {
 
   it('of 50 pay-at-centre purchases at once, 3 are accepted and paid for nothing', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 50 }, () => client.call('POST', '/shop/packages/11/pay-at-center', { token })),
+      Array.from({ length: 50 }, () => svc.client.call('POST', '/shop/packages/11/pay-at-center', { token })),
     );
     expect(statuses(answers)).toEqual({ 201: 3, 409: 7, 429: 40 });
-    const own = client.state.customerPackages.filter((cp) => cp.customerId === newcomer());
+    const own = svc.client.state.customerPackages.filter((cp) => cp.customerId === newcomer());
     expect(own).toHaveLength(3);
     expect(own.every((cp) => !cp.pagato)).toBe(true);
-    later(MINUTE);
-    expect(expectFailure(await client.call('POST', '/shop/packages/12/pay-at-center', { token }), 409)).toBe(
+    svc.later(MINUTE);
+    expect(
+      expectFailure(await svc.client.call('POST', '/shop/packages/12/pay-at-center', { token }), 409),
+    ).toBe(
       'Hai già 3 pacchetti da pagare al centro. Saldali al centro prima di acquistarne altri, oppure acquista online.',
     );
   });
 
   it('checkouts: 10 a minute, and each one closes after 30 minutes', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 30 }, () => client.call('POST', '/shop/packages/11/checkout', { token })),
+      Array.from({ length: 30 }, () => svc.client.call('POST', '/shop/packages/11/checkout', { token })),
     );
     expect(statuses(answers)).toEqual({ 201: 10, 429: 20 });
-    expect(client.state.checkouts.size).toBe(10);
+    expect(svc.client.state.checkouts.size).toBe(10);
     const url = stringAt(answers.find((a) => a.status === 201)?.body, 'data.checkout_url');
-    later(29 * MINUTE);
+    svc.later(29 * MINUTE);
     expect((await fetch(url)).status).toBe(200);
-    later(2 * MINUTE);
+    svc.later(2 * MINUTE);
     const page = await fetch(url);
     expect(page.status).toBe(410);
     expect(await page.text()).toContain('Pagamento scaduto');
     const paid = await fetch(url, { method: 'POST', redirect: 'manual' });
     expect(paid.status).toBe(410);
-    expect(client.state.customerPackages.filter((cp) => cp.customerId === newcomer())).toEqual([]);
+    expect(svc.client.state.customerPackages.filter((cp) => cp.customerId === newcomer())).toEqual([]);
     // Long-expired checkouts are forgotten when new ones start.
-    later(60 * MINUTE);
-    expect((await client.call('POST', '/shop/packages/11/checkout', { token })).status).toBe(201);
-    expect(client.state.checkouts.size).toBe(1);
+    svc.later(60 * MINUTE);
+    expect((await svc.client.call('POST', '/shop/packages/11/checkout', { token })).status).toBe(201);
+    expect(svc.client.state.checkouts.size).toBe(1);
   });
 });
 
 describe('sessions', () => {
-  let client: TestClient;
-  const clock = clockAt(WEDNESDAY_1017);
-  beforeAll(async () => {
-    client = await startClient({ now: clock.now });
-  });
-  afterAll(() => client.running.close());
-  beforeEach(() => {
-    clock.set(WEDNESDAY_1017);
-    client.running.service.reset();
-  });
+  const svc = serviceOnClock();
 
-  const later = (days: number) => clock.set(new Date(clock.now().getTime() + days * DAY).toISOString());
-  const me = (token: string) => client.call('GET', '/me', { token });
+  const laterDays = (days: number) => svc.later(days * DAY);
+  const me = (token: string) => svc.client.call('GET', '/me', { token });
 
   it('end after 30 idle days; each use moves the end on', async () => {
-    const used = await client.login();
-    const idle = await client.login();
-    later(29);
+    const used = await svc.client.login();
+    const idle = await svc.client.login();
+    laterDays(29);
     expect((await me(used)).status).toBe(200);
-    later(29);
+    laterDays(29);
     expect((await me(used)).status).toBe(200);
     expect(expectFailure(await me(idle), 401)).toBe('Non autenticato.');
-    later(31);
+    laterDays(31);
     expectFailure(await me(used), 401);
-    expect(client.state.sessions.size).toBe(0);
+    expect(svc.client.state.sessions.size).toBe(0);
   });
 
   it('end after 90 days however often they are used', async () => {
-    const token = await client.login();
+    const token = await svc.client.login();
     for (let day = 20; day < 90; day += 20) {
-      later(20);
+      laterDays(20);
       expect((await me(token)).status, `day ${day}`).toBe(200);
     }
-    later(11);
+    laterDays(11);
     expectFailure(await me(token), 401);
   });
 
   it('a customer keeps at most 10: the 11th sign-in ends the oldest only', async () => {
     const tokens: string[] = [];
-    for (let i = 0; i < 11; i++) tokens.push(await client.login());
+    for (let i = 0; i < 11; i++) tokens.push(await svc.client.login());
     expectFailure(await me(tokens[0]!), 401);
     for (const token of tokens.slice(1)) expect((await me(token)).status).toBe(200);
-    expect(client.state.sessions.size).toBe(10);
+    expect(svc.client.state.sessions.size).toBe(10);
   });
 });
