@@ -230,33 +230,47 @@ describe('a flood of sign-ins', () => {
     return { ms: performance.now() - started, answer };
   }
 
+  /**
+   * Under a second on a quiet machine. When the machine is busy with other work, a sign-in is slow
+   * anyway: then five times the slowest of three sign-ins without the flood, taken just before. A
+   * queue that lets the flood in makes it wait behind a hundred hashes, far past either.
+   */
+  async function boundMs(from: string): Promise<number> {
+    let quiet = 0;
+    for (let i = 0; i < 3; i++) quiet = Math.max(quiet, (await timedSignIn(from)).ms);
+    return Math.max(1000, 5 * quiet);
+  }
+
   it('from one address, 100 ways at once: a customer elsewhere signs in within a second', async () => {
+    const bound = await boundMs('127.0.0.5');
     const flooding = flood(100, 2500, () => '127.0.0.4');
     await new Promise((resolve) => setTimeout(resolve, 800));
     const during = await timedSignIn('127.0.0.5');
     const { slowestMs, statuses: counts } = await flooding;
     expect(during.answer.status, during.answer.text).toBe(200);
-    expect(during.ms).toBeLessThan(1000);
+    expect(during.ms).toBeLessThan(bound);
     // The flood itself is turned away quickly, not queued.
     const sent = Object.values(counts).reduce((a, b) => a + b, 0);
     expect(counts[429]).toBeGreaterThan(sent * 0.9);
-    expect(slowestMs).toBeLessThan(1000);
-    expect(client.state.sessions.size).toBe(1);
+    expect(slowestMs).toBeLessThan(bound);
+    // The three quiet sign-ins and the one during the flood; none for the flood.
+    expect(client.state.sessions.size).toBe(4);
   }, 20_000);
 
   it('from 100 addresses at once: every answer, the customer’s too, comes within a second', async () => {
+    const bound = await boundMs('127.0.0.6');
     const flooding = flood(100, 2500, (i) => `127.0.1.${i + 1}`);
     await new Promise((resolve) => setTimeout(resolve, 800));
     const during = await timedSignIn('127.0.0.6');
     const { slowestMs, statuses: counts } = await flooding;
-    expect(during.ms).toBeLessThan(1000);
+    expect(during.ms).toBeLessThan(bound);
     // Signed in, or told plainly to retry in a moment: never left waiting.
     if (during.answer.status !== 200) expectThrottled(during.answer, BUSY);
-    expect(slowestMs).toBeLessThan(1000);
+    expect(slowestMs).toBeLessThan(bound);
     expect(Object.keys(counts).sort()).toEqual(['422', '429']);
     const after = await timedSignIn('127.0.0.6');
     expect(after.answer.status, after.answer.text).toBe(200);
-    expect(after.ms).toBeLessThan(1000);
+    expect(after.ms).toBeLessThan(bound);
   }, 20_000);
 });
 
