@@ -1,38 +1,33 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousAxeViolations } from './support/area';
 import { expect, test } from './support/fixtures';
+import { REACHABLE_SCREENS } from './support/screens';
+import { layoutFaults, setTextScale, smallTouchTargets } from './support/layout';
 
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+// Every screen and overlay a customer can reach, in one table: serious or critical axe findings
+// in the light and the dark theme, touch targets under 48 × 48, and at 200 % text anything
+// clipped, overlapping or wider than the screen (with a screenshot of each in test-results/).
+
+async function axeInBothThemes(page: Page): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    found[colorScheme] = await seriousAxeViolations(page);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return found;
 }
 
-test.describe('accessibility', () => {
-  test('login and registration', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-    await page.getByRole('button', { name: 'Accedi' }).click();
-    await expect(page.getByRole('alert')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Registrati' }).click();
-    await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  test('the start-up retry screen', async ({ page, service, signIn }) => {
-    await signIn();
-    service.on('GET', 'me', { abort: 'connectionrefused' });
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  test('the profile tab', async ({ page, signIn }) => {
-    await signIn();
-    await page.getByRole('tab', { name: 'Profilo' }).click();
-    await expect(page.getByRole('button', { name: 'Esci dall’account' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+test.describe('every reachable screen', () => {
+  for (const screen of REACHABLE_SCREENS) {
+    test(screen.name, async ({ page, service, signIn }, testInfo) => {
+      await screen.open({ page, service, signIn });
+      expect(await axeInBothThemes(page), 'axe').toEqual({ light: [], dark: [] });
+      expect(await smallTouchTargets(page), 'touch targets under 48 × 48').toEqual([]);
+      await setTextScale(page, 2);
+      const slug = screen.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      await page.screenshot({ path: testInfo.outputPath(`${slug}-text-200.png`) });
+      expect(await layoutFaults(page), 'at 200 % text').toEqual([]);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { IonSelect, IonSelectOption } from '../../ui/ionic/components';
+import { useEffect } from 'react';
 import type { JsonMap } from '../../api/json';
 
 export interface TreatmentItem {
@@ -14,13 +15,22 @@ interface Props {
 
 /** The treatment drop-down: one line per treatment, cut with an ellipsis when too long. */
 export function TreatmentSelect({ items, value, onChoose }: Props) {
+  useEffect(() => {
+    document.addEventListener('ionPopoverDidPresent', describeOptions);
+    return () => document.removeEventListener('ionPopoverDidPresent', describeOptions);
+  }, []);
   return (
     <IonSelect
       className="vv-field vv-treatment-select"
       aria-label="Trattamento"
       fill="outline"
       interface="popover"
-      interfaceOptions={{ cssClass: 'vv-treatment-options', size: 'cover' }}
+      interfaceOptions={{
+        cssClass: 'vv-treatment-options',
+        size: 'cover',
+        // Ionic's popover is modal but names no role; a screen reader hears a dialog.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Trattamento' },
+      }}
       cancelText="Annulla"
       okText="OK"
       value={value ?? null}
@@ -36,6 +46,16 @@ export function TreatmentSelect({ items, value, onChoose }: Props) {
       ))}
     </IonSelect>
   );
+}
+
+/**
+ * Ionic puts the options' radio group inside a list (role "list"), which may hold only list
+ * items: the list is there for its looks only, so it is presented as such.
+ */
+function describeOptions(event: Event): void {
+  if (!(event.target instanceof HTMLElement) || !event.target.classList.contains('vv-treatment-options'))
+    return;
+  event.target.querySelector('ion-list[role="list"]')?.setAttribute('role', 'presentation');
 }
 
 /** The records that have an id, as drop-down items. */

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonModal } from '@ionic/react';
 import { IonDatetime } from '../../ui/ionic/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { dayOfPickerValue, pickerBounds } from './bookingDay';
@@ -36,6 +36,7 @@ export function useDayPicker() {
     resolve?.(role === 'datetime-confirm' ? dayOfPickerValue(picked.current) : undefined);
   };
 
+  const control = datetime as HTMLIonDatetimeElement | null;
   const picker = (
     <IonModal
       isOpen={open !== null}
@@ -53,14 +54,16 @@ export function useDayPicker() {
           max={open.max}
           value={open.min}
           showDefaultTitle
-          showDefaultButtons
-          cancelText="Annulla"
-          doneText="Conferma"
           onIonChange={(event) => {
             picked.current = event.detail.value;
           }}
         >
           <span slot="title">Scegli il giorno</span>
+          {/* The picker's own buttons are drawn 32 px tall in capitals; these are the app's. */}
+          <IonButtons slot="buttons">
+            <IonButton onClick={() => void control?.cancel(true)}>Annulla</IonButton>
+            <IonButton onClick={() => void control?.confirm(true)}>Conferma</IonButton>
+          </IonButtons>
         </IonDatetime>
       )}
     </IonModal>

@@ -1,0 +1,372 @@
+import { expect, type Page } from '@playwright/test';
+import { appointment, customerPackage, shopPackage } from './area';
+import {
+  MASSAGGIO,
+  PULIZIA,
+  PULIZIA_ITEM,
+  chooseTreatment,
+  confirmButton,
+  dayButton,
+  openBookingTab,
+  pickDay,
+  picker,
+  slotChips,
+} from './booking';
+import type { FakeService } from './fixtures';
+
+// Every screen a customer can reach, and every overlay opened on top of them, each brought on
+// screen the way a customer gets there. Each entry ends once what it shows is visible.
+
+export interface ScreenContext {
+  page: Page;
+  service: FakeService;
+  signIn: () => Promise<void>;
+}
+
+export interface ReachableScreen {
+  name: string;
+  open: (context: ScreenContext) => Promise<void>;
+}
+
+export const TODAY = '2026-01-05T10:00:00+01:00';
+const FAILED = { status: 500, json: { message: 'Servizio non disponibile.' } };
+
+const NOTIFICATIONS = [
+  {
+    id: 1,
+    type: 'appointment_booked',
+    title: 'Appuntamento prenotato',
+    message: 'Pulizia viso il 09/01/2026 alle 10:30.',
+    is_read: false,
+    created_at: '2026-01-05T09:00:00+01:00',
+  },
+  {
+    id: 2,
+    type: 'promo',
+    title: 'Novità di gennaio',
+    message: 'Scopri i nuovi percorsi viso.',
+    is_read: true,
+    created_at: '2026-01-02T09:00:00+01:00',
+  },
+];
+
+function fillArea(service: FakeService): void {
+  service.on('GET', 'home', {
+    json: {
+      data: {
+        riepilogo: { prossimi_appuntamenti: 1, sedute_residue: 3 },
+        prossimo_appuntamento: appointment('Pulizia viso', { data: '2026-01-09' }),
+        pacchetti_attivi: [{ id: 21, nome: 'Percorso viso', sedute_rimanenti: 3 }],
+      },
+    },
+  });
+  service.on('GET', 'contact', {
+    json: {
+      data: {
+        whatsapp: '+39 333 1234567',
+        instagram_url: 'https://instagram.com/velvora',
+        facebook_url: 'https://facebook.com/velvora',
+        website_url: 'https://velvora.example',
+      },
+    },
+  });
+  service.on('GET', 'notifications/unread-count', { json: { count: 1 } });
+  service.on('GET', 'notifications', { json: { data: NOTIFICATIONS } });
+  service.on('GET', 'booking/treatments', { json: { data: [PULIZIA, MASSAGGIO] } });
+  service.on('GET', 'booking/availability', {
+    json: { data: { slots: ['09:00', '09:30', '10:30', '11:00', '15:00'] } },
+  });
+  service.on('GET', 'appointments', {
+    json: {
+      data: {
+        prossimi: [appointment('Pulizia viso', { data: '2026-01-09' })],
+        storico: [
+          appointment('Massaggio rilassante', {
+            id: 16,
+            data: '2025-12-01',
+            stato: 'completato',
+            annullabile: false,
+          }),
+        ],
+      },
+    },
+  });
+  service.on('GET', 'packages', { json: { data: [customerPackage('Percorso viso')] } });
+  service.on('GET', 'shop/packages', {
+    json: { data: [shopPackage('Percorso viso completo'), shopPackage('Massaggi', { id: 43, prezzo: 120 })] },
+  });
+}
+
+const region = (page: Page, name: string) => page.getByRole('region', { name });
+
+async function tab(page: Page, name: string, heading = name): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(region(page, name).getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+}
+
+async function signedIn({ page, service, signIn }: ScreenContext, state: 'loaded' | 'empty'): Promise<void> {
+  await page.clock.setFixedTime(new Date(TODAY));
+  if (state === 'loaded') fillArea(service);
+  await signIn();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+async function failing(context: ScreenContext, paths: string[]): Promise<void> {
+  for (const path of paths) context.service.on('GET', path, FAILED);
+  await signedIn(context, 'empty');
+}
+
+async function bookingReady(context: ScreenContext): Promise<void> {
+  await signedIn(context, 'loaded');
+  const booking = await openBookingTab(context.page);
+  await chooseTreatment(context.page, booking, PULIZIA_ITEM);
+  await pickDay(context.page, booking, 2026, 1, 9);
+  await slotChips(booking).filter({ hasText: '10:30' }).click();
+  await expect(booking.getByText('Riepilogo')).toBeVisible();
+}
+
+async function notificationsPage(context: ScreenContext, state: 'loaded' | 'empty' | 'error'): Promise<void> {
+  if (state === 'error') context.service.on('GET', 'notifications', FAILED);
+  await signedIn(context, state === 'loaded' ? 'loaded' : 'empty');
+  await region(context.page, 'Home')
+    .getByRole('button', { name: /^Notifiche/ })
+    .click();
+  await expect(context.page.getByRole('heading', { name: 'Notifiche', level: 1 })).toBeVisible();
+  const shows = {
+    loaded: 'Appuntamento prenotato',
+    empty: 'Nessuna notifica.',
+    error: 'Servizio non disponibile.',
+  };
+  await expect(context.page.getByText(shows[state]).first()).toBeVisible();
+}
+
+async function shopPage(context: ScreenContext, state: 'loaded' | 'empty' | 'error'): Promise<void> {
+  if (state === 'error') context.service.on('GET', 'shop/packages', FAILED);
+  await signedIn(context, state === 'loaded' ? 'loaded' : 'empty');
+  if (state === 'error') context.service.on('GET', 'shop/packages', FAILED);
+  await region(context.page, 'Home')
+    .getByRole('button', { name: /^Acquista/ })
+    .click();
+  await expect(context.page.getByRole('banner').getByText('Acquista')).toBeVisible();
+  const shows = {
+    loaded: 'Percorso viso completo',
+    empty: 'Nessun pacchetto disponibile',
+    error: 'Servizio non disponibile.',
+  };
+  await expect(context.page.locator('.vv-shop-page').getByText(shows[state]).first()).toBeVisible();
+}
+
+export const REACHABLE_SCREENS: ReachableScreen[] = [
+  {
+    name: 'login, with a failed sign-in',
+    open: async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+      await page.getByRole('button', { name: 'Accedi' }).click();
+      await expect(page.getByRole('alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration',
+    open: async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Registrati' }).click();
+      await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
+    },
+  },
+  {
+    name: 'registration, with a refusal',
+    open: async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Registrati' }).click();
+      await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
+      await page.locator('main').getByRole('button', { name: 'Registrati' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Compila tutti i campi obbligatori.');
+    },
+  },
+  {
+    name: 'the start-up retry screen',
+    open: async ({ page, service, signIn }) => {
+      await signIn();
+      service.on('GET', 'me', { abort: 'connectionrefused' });
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, empty',
+    open: async (c) => {
+      await signedIn(c, 'empty');
+      await expect(region(c.page, 'Home').getByText('Nessun pacchetto attivo.')).toBeVisible();
+    },
+  },
+  {
+    name: 'home, loaded',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      await expect(region(c.page, 'Home').getByText('Contatta il centro')).toBeVisible();
+    },
+  },
+  {
+    name: 'home, failed',
+    open: async (c) => {
+      await failing(c, ['home']);
+      await expect(region(c.page, 'Home').getByText('Servizio non disponibile.')).toBeVisible();
+    },
+  },
+  {
+    name: 'booking tab, empty',
+    open: async (c) => {
+      await signedIn(c, 'empty');
+      await tab(c.page, 'Prenota');
+    },
+  },
+  { name: 'booking tab, with slots and summary', open: bookingReady },
+  {
+    name: 'booking tab, failed',
+    open: async (c) => {
+      await failing(c, ['booking/treatments']);
+      await tab(c.page, 'Prenota');
+      await expect(region(c.page, 'Prenota').getByText('Servizio non disponibile.')).toBeVisible();
+    },
+  },
+  {
+    name: 'treatment drop-down',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      const booking = await openBookingTab(c.page);
+      await booking.locator('ion-select.vv-treatment-select').click();
+      await expect(c.page.locator('ion-popover').getByRole('radio', { name: PULIZIA_ITEM })).toBeVisible();
+    },
+  },
+  {
+    name: 'date picker',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      const booking = await openBookingTab(c.page);
+      await chooseTreatment(c.page, booking, PULIZIA_ITEM);
+      await dayButton(booking).click();
+      await expect(picker(c.page).getByRole('button', { name: 'Conferma' })).toBeVisible();
+    },
+  },
+  {
+    name: 'booking confirmation dialog',
+    open: async (c) => {
+      await bookingReady(c);
+      await confirmButton(region(c.page, 'Prenota')).click();
+      await expect(c.page.getByRole('alertdialog', { name: 'Conferma appuntamento' })).toBeVisible();
+    },
+  },
+  {
+    name: 'booking done, snack bar',
+    open: async (c) => {
+      c.service.on('POST', 'booking', { status: 201, json: { message: 'ok' } });
+      await bookingReady(c);
+      await confirmButton(region(c.page, 'Prenota')).click();
+      await c.page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
+      await expect(c.page.locator('ion-toast')).toContainText('Appuntamento prenotato correttamente.');
+    },
+  },
+  {
+    name: 'appointments tab, empty',
+    open: async (c) => {
+      await signedIn(c, 'empty');
+      await tab(c.page, 'Appuntamenti', 'I tuoi appuntamenti');
+    },
+  },
+  {
+    name: 'appointments tab, loaded',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      await tab(c.page, 'Appuntamenti', 'I tuoi appuntamenti');
+      await expect(region(c.page, 'Appuntamenti').getByText('Massaggio rilassante')).toBeVisible();
+    },
+  },
+  {
+    name: 'appointments tab, failed',
+    open: async (c) => {
+      await failing(c, ['appointments']);
+      await tab(c.page, 'Appuntamenti', 'I tuoi appuntamenti');
+      await expect(region(c.page, 'Appuntamenti').getByText('Servizio non disponibile.')).toBeVisible();
+    },
+  },
+  {
+    name: 'cancellation dialog',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      await tab(c.page, 'Appuntamenti', 'I tuoi appuntamenti');
+      await region(c.page, 'Appuntamenti').getByRole('button', { name: 'Annulla appuntamento' }).click();
+      await expect(c.page.getByRole('alertdialog', { name: 'Annulla appuntamento' })).toBeVisible();
+    },
+  },
+  {
+    name: 'packages tab, empty',
+    open: async (c) => {
+      await signedIn(c, 'empty');
+      await tab(c.page, 'Pacchetti');
+    },
+  },
+  {
+    name: 'packages tab, loaded',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      await tab(c.page, 'Pacchetti');
+      await expect(region(c.page, 'Pacchetti').getByText('Percorso viso')).toBeVisible();
+    },
+  },
+  {
+    name: 'packages tab, failed',
+    open: async (c) => {
+      await failing(c, ['packages']);
+      await tab(c.page, 'Pacchetti');
+      await expect(region(c.page, 'Pacchetti').getByText('Servizio non disponibile.')).toBeVisible();
+    },
+  },
+  {
+    name: 'package booking page',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      await tab(c.page, 'Pacchetti');
+      await region(c.page, 'Pacchetti').getByRole('button', { name: 'Prenota una seduta' }).click();
+      await expect(c.page.getByRole('heading', { name: 'Trattamento incluso' })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile tab',
+    open: async (c) => {
+      await signedIn(c, 'loaded');
+      await c.page.getByRole('tab', { name: 'Profilo' }).click();
+      await expect(c.page.getByRole('button', { name: 'Esci dall’account' })).toBeVisible();
+    },
+  },
+  {
+    name: 'profile tab, failed',
+    open: async (c) => {
+      await failing(c, ['me']);
+      await c.page.getByRole('tab', { name: 'Profilo' }).click();
+      await expect(region(c.page, 'Profilo').getByText('Servizio non disponibile.')).toBeVisible();
+    },
+  },
+  { name: 'notifications, loaded', open: (c) => notificationsPage(c, 'loaded') },
+  { name: 'notifications, empty', open: (c) => notificationsPage(c, 'empty') },
+  { name: 'notifications, failed', open: (c) => notificationsPage(c, 'error') },
+  {
+    name: 'notification dialog',
+    open: async (c) => {
+      await notificationsPage(c, 'loaded');
+      await c.page.getByRole('button', { name: /Novità di gennaio/ }).click();
+      await expect(c.page.getByRole('alertdialog', { name: 'Novità di gennaio' })).toBeVisible();
+    },
+  },
+  { name: 'shop, loaded', open: (c) => shopPage(c, 'loaded') },
+  { name: 'shop, empty', open: (c) => shopPage(c, 'empty') },
+  { name: 'shop, failed', open: (c) => shopPage(c, 'error') },
+  {
+    name: 'purchase dialog',
+    open: async (c) => {
+      await shopPage(c, 'loaded');
+      await c.page.getByRole('button', { name: 'Paga al centro' }).first().click();
+      await expect(c.page.getByRole('alertdialog', { name: 'Paga al centro' })).toBeVisible();
+    },
+  },
+];
