@@ -5,7 +5,10 @@ import type { JsonMap } from '../api/json';
 // and signing out all land on "/" with a fresh root screen.
 export type RootState =
   | { phase: 'starting' }
-  | { phase: 'offline'; retry: () => void }
+  /** `showSaved`: the data kept at the last visit can be shown meanwhile. */
+  | { phase: 'offline'; retry: () => void; showSaved?: () => void }
+  /** The customer area for reading only, on the data kept at the last visit. */
+  | { phase: 'savedData'; generation: number; token: string; retry: () => Promise<void> }
   | { phase: 'signedOut'; generation: number }
   | { phase: 'signedIn'; generation: number; token: string; customer: JsonMap };
 
@@ -24,7 +27,10 @@ export const appSession = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  offline: (retry: () => void) => set({ phase: 'offline', retry }),
+  offline: (retry: () => void, showSaved?: () => void) =>
+    set(showSaved ? { phase: 'offline', retry, showSaved } : { phase: 'offline', retry }),
+  savedData: (token: string, retry: () => Promise<void>) =>
+    set({ phase: 'savedData', generation: ++generation, token, retry }),
   retrying: () => set({ phase: 'starting' }),
   signedOut: () => set({ phase: 'signedOut', generation: ++generation }),
   signedIn: (token: string, customer: JsonMap) =>

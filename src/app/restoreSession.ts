@@ -1,17 +1,17 @@
 import { api } from '../api/ApiService';
 import { NetworkError } from '../platform/types';
-import { SessionStore } from '../session';
+import { lastKnown, SessionStore } from '../session';
 import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
 import { registerCurrentDevice } from './push';
-import { loadCustomerShell, warmUpCustomerArea } from './shellLoader';
+import { loadCustomerShell, loadedSavedArea, warmUpCustomerArea } from './shellLoader';
 import { preloadHome } from './homePreload';
 
 /**
  * Re-validates a saved session with the service. A service that can't be reached at all keeps
  * the session and offers a retry; every other failure erases it and shows the login screen.
  */
-export async function restoreSession(): Promise<void> {
+export async function restoreSession(fromSavedData = false): Promise<void> {
   let saved;
   try {
     saved = await SessionStore.load();
@@ -43,10 +43,8 @@ export async function restoreSession(): Promise<void> {
     appSession.signedIn(saved.token, fresh);
   } catch (error) {
     if (error instanceof NetworkError) {
-      appSession.offline(() => {
-        appSession.retrying();
-        void restoreSession();
-      });
+      // From the saved data, still no network: the customer stays on them.
+      if (!fromSavedData) showOffline(saved.token, shell);
       return;
     }
     try {
@@ -57,4 +55,22 @@ export async function restoreSession(): Promise<void> {
     currentToken.set(null);
     appSession.signedOut();
   }
+}
+
+/**
+ * The start-up's "Nessuna connessione", at once; "Mostra i dati salvati" joins it once the
+ * area's code is here and something was kept at the last visit.
+ */
+function showOffline(token: string, areaCode: Promise<unknown>): void {
+  const retry = () => {
+    appSession.retrying();
+    void restoreSession();
+  };
+  appSession.offline(retry);
+  const shown = appSession.get();
+  void (async () => {
+    await areaCode.catch(() => {});
+    if (!loadedSavedArea() || !(await lastKnown.hasAny(token)) || appSession.get() !== shown) return;
+    appSession.offline(retry, () => appSession.savedData(token, () => restoreSession(true)));
+  })();
 }

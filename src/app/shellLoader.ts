@@ -6,6 +6,8 @@ import { areaPrefetched } from './prefetchArea';
 /** What the customer area's code module offers once it has arrived. */
 export interface CustomerAreaCode {
   default: ComponentType<{ token: string; customer: JsonMap }>;
+  /** The area for reading only, on the data kept at the last visit. */
+  SavedArea: ComponentType<{ token: string; retry: () => Promise<void> }>;
   warmUpIonic(): void;
 }
 
@@ -25,6 +27,11 @@ const shell = codeLoader(
 /** The customer area once its code has arrived: rendered directly, without suspending. */
 export function loadedCustomerShell() {
   return shell.loaded()?.default;
+}
+
+/** The read-only area on the kept data, once the area's code has arrived. */
+export function loadedSavedArea() {
+  return shell.loaded()?.SavedArea;
 }
 
 /**

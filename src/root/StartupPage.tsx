@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from '../app/appSession';
 import { pendingHandOver, takeHandOver } from '../app/handOver';
-import { loadCustomerShell, loadedCustomerShell } from '../app/shellLoader';
+import { loadCustomerShell, loadedCustomerShell, loadedSavedArea } from '../app/shellLoader';
 
 const CustomerShell = lazy(loadCustomerShell);
 
@@ -19,7 +19,7 @@ function LoadingScreen() {
   );
 }
 
-function OfflineScreen({ retry }: { retry: () => void }) {
+function OfflineScreen({ retry, showSaved }: { retry: () => void; showSaved?: () => void }) {
   return (
     <IonPage>
       <IonContent>
@@ -27,6 +27,11 @@ function OfflineScreen({ retry }: { retry: () => void }) {
           <h1 className="vv-offline-title">Nessuna connessione</h1>
           <p>Impossibile contattare il centro. Controlla la connessione e riprova.</p>
           <IonButton onClick={retry}>Riprova</IonButton>
+          {showSaved && (
+            <IonButton fill="outline" onClick={showSaved}>
+              Mostra i dati salvati
+            </IonButton>
+          )}
         </div>
       </IonContent>
     </IonPage>
@@ -60,7 +65,16 @@ export function StartupPage() {
     case 'starting':
       return <LoadingScreen />;
     case 'offline':
-      return <OfflineScreen retry={root.retry} />;
+      return <OfflineScreen retry={root.retry} showSaved={root.showSaved} />;
+    case 'savedData': {
+      // Offered only once the area's code has arrived.
+      const SavedArea = loadedSavedArea();
+      return SavedArea ? (
+        <SavedArea key={root.generation} token={root.token} retry={root.retry} />
+      ) : (
+        <LoadingScreen />
+      );
+    }
     case 'signedOut':
       return <SignInScreen key={root.generation} />;
     case 'signedIn': {

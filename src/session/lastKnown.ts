@@ -75,6 +75,12 @@ export function createLastKnownStore(store: () => SecureStore, now: () => number
       return owner === token ? (memory.get(kind) ?? null) : null;
     },
 
+    /** Whether anything is kept for the session of `token`. */
+    async hasAny(token: string): Promise<boolean> {
+      await restored;
+      return owner === token && memory.size > 0;
+    },
+
     /** A saved session was found at start: its kept answers are read back. */
     restore(token: string): Promise<void> {
       if (owner !== token) memory.clear();

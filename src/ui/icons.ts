@@ -16,6 +16,7 @@ export {
   checkmarkCircleOutline,
   chevronForward,
   closeCircleOutline,
+  cloudOfflineOutline,
   createOutline,
   eyeOffOutline,
   eyeOutline,

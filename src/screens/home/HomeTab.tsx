@@ -167,7 +167,11 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   if (error !== null || view === null) {
     return (
       <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
-        {saved && <SavedHome saved={saved} />}
+        {saved && (
+          <div className="vv-tab-body vv-home">
+            <SavedHome saved={saved} />
+          </div>
+        )}
       </FailureScreen>
     );
   }

@@ -16,10 +16,8 @@ export function SavedHome({ saved }: { saved: LastKnown }) {
   }, [saved]);
   if (view === null) return null;
   return (
-    <div className="vv-tab-body vv-home">
-      <StaleBlock receivedAt={saved.receivedAt}>
-        <DashboardSummary view={view} />
-      </StaleBlock>
-    </div>
+    <StaleBlock receivedAt={saved.receivedAt}>
+      <DashboardSummary view={view} />
+    </StaleBlock>
   );
 }

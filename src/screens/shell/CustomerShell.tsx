@@ -13,33 +13,15 @@ import { BookingTab as BookingTabView } from '../booking/BookingTab';
 import { HomeTab as HomeTabView } from '../home/HomeTab';
 import { PackagesTab as PackagesTabView } from '../packages/PackagesTab';
 import { ProfileTab as ProfileTabView } from '../profile/ProfileTab';
-import {
-  addCircle,
-  addCircleOutline,
-  gift,
-  giftOutline,
-  calendarNumber,
-  calendarNumberOutline,
-  homeOutline,
-  home,
-  person,
-  personOutline,
-} from '../../ui/icons';
 import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
 import { isPaymentSuccessLink } from './paymentLink';
 import type { BookAgainRequest, TabName } from './tabProps';
+import { TabBar } from './TabBar';
 import './shell.css';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
-import { Icon } from '../../ui/Icon';
+export { SavedArea } from '../offline/SavedArea';
 
-const TABS: readonly { name: TabName; label: string; icon: string; selectedIcon: string }[] = [
-  { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },
-  { name: 'booking', label: 'Prenota', icon: addCircleOutline, selectedIcon: addCircle },
-  { name: 'appointments', label: 'Appuntamenti', icon: calendarNumberOutline, selectedIcon: calendarNumber },
-  { name: 'packages', label: 'Pacchetti', icon: giftOutline, selectedIcon: gift },
-  { name: 'profile', label: 'Profilo', icon: personOutline, selectedIcon: person },
-];
 
 // A tab switch re-renders the shell; the tabs (with stable props) stay as they are.
 const HomeTab = memo(HomeTabView);
@@ -214,30 +196,7 @@ export default function CustomerShell({ token, customer }: Props) {
           </section>
         </div>
       </HiddenTabsContext.Provider>
-      <nav id="vv-tabbar" className="vv-tabbar" aria-label="Navigazione principale">
-        <div role="tablist" className="vv-tabbar-inner">
-          {TABS.map((tab) => {
-            const selected = tab.name === selectedTab;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? 'vv-tab vv-tab-selected' : 'vv-tab'}
-                onClick={() => selectTab(tab.name)}
-              >
-                {/* Both icons stay drawn; CSS shows one, so a switch redraws no SVG. */}
-                <span className="vv-tab-indicator">
-                  <Icon icon={tab.icon} className="vv-tab-icon" />
-                  <Icon icon={tab.selectedIcon} className="vv-tab-icon-selected" />
-                </span>
-                <span className="vv-tab-label">{tab.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <TabBar selected={selectedTab} onSelect={selectTab} />
     </IonPage>
   );
 }

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { appointment } from './support/area';
+import { PULIZIA } from './support/booking';
+import {
+  DEMO_CUSTOMER,
+  expect,
+  hiddenTabLoadsSent,
+  pageErrors,
+  test,
+  type FakeService,
+} from './support/fixtures';
+import { LAST_KNOWN_KEYS, SESSION_KEYS, storedKeys } from './support/secureStore';
+
+// A saved session that starts without a network: the data kept at the last visit, for reading.
+
+const UPDATED = 'Ultimo aggiornamento: 20/12/2026 alle 11:58';
+const NEXT = appointment('Pulizia viso', {
+  id: 31,
+  data: '2026-12-22',
+  ora_inizio: '15:30:00',
+  ora_fine: '16:30:00',
+});
+
+async function visit(
+  page: Page,
+  service: FakeService,
+  signIn: (o?: { stayConnected?: boolean }) => Promise<void>,
+) {
+  service.on('GET', 'home', {
+    json: {
+      data: { riepilogo: { prossimi_appuntamenti: 1 }, prossimo_appuntamento: NEXT, pacchetti_attivi: [] },
+    },
+  });
+  service.on('GET', 'appointments', { json: { data: { prossimi: [NEXT], storico: [] } } });
+  service.on('GET', 'booking/treatments', { json: { data: [PULIZIA] } });
+  await signIn({ stayConnected: true });
+  await hiddenTabLoadsSent(service);
+  await expect.poll(() => storedKeys(page)).toEqual([...LAST_KNOWN_KEYS, ...SESSION_KEYS].sort());
+}
+
+const showSaved = (page: Page) => page.getByRole('button', { name: 'Mostra i dati salvati' });
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'stai vedendo i dati salvati' });
+
+test.describe('offline start', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-20T11:58:00+01:00'));
+  });
+  test.afterEach(({ consoleLines }) => {
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('"Mostra i dati salvati" opens the kept data for reading; "Riprova" asks me first', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    await visit(page, service, signIn);
+    service.on('GET', 'me', { abort: 'failed' });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+    const sentBefore = service.requests.length;
+    await showSaved(page).click();
+
+    await expect(banner(page)).toBeInViewport();
+    await expect(banner(page).getByText('Nessuna connessione: stai vedendo i dati salvati.')).toBeVisible();
+    const home = page.getByRole('region', { name: 'Home' });
+    await expect(home.getByText(UPDATED)).toBeInViewport();
+    await expect(home.getByText('Pulizia viso')).toBeVisible();
+    await expect(home.getByRole('button')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Appuntamenti' }).click();
+    const appointments = page.getByRole('region', { name: 'Appuntamenti' });
+    await expect(appointments.getByRole('heading', { name: 'I tuoi appuntamenti' })).toBeInViewport();
+    await expect(appointments.getByText('15:30 - 16:30')).toBeInViewport();
+    await expect(appointments.getByText(UPDATED)).toBeVisible();
+    await expect(appointments.getByRole('button')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Prenota' }).click();
+    await expect(
+      page.getByRole('region', { name: 'Prenota' }).getByText('Per prenotare serve la connessione.'),
+    ).toBeVisible();
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await expect(page.getByRole('region', { name: 'Profilo' }).getByText('Giulia Rossi')).toBeVisible();
+    // Reading the kept data asks nothing of the centre.
+    expect(service.requests.slice(sentBefore)).toEqual([]);
+
+    // Still no network: the customer stays on the kept data.
+    await banner(page).getByRole('button', { name: 'Riprova' }).click();
+    await expect.poll(() => service.requests.length).toBe(sentBefore + 1);
+    await expect(banner(page).getByRole('button', { name: 'Riprova' })).toBeEnabled();
+    expect(service.requests.slice(sentBefore).map((r) => `${r.method} ${r.path}`)).toEqual(['GET me']);
+
+    // Back online: the session is checked before anything else, then the live area opens.
+    service.on('GET', 'me', { json: { data: DEMO_CUSTOMER } });
+    const retriedAt = service.requests.length;
+    await banner(page).getByRole('button', { name: 'Riprova' }).click();
+    await expect(
+      page.getByRole('region', { name: 'Home' }).getByText('Giulia', { exact: false }).first(),
+    ).toBeVisible();
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.getByText(UPDATED)).toHaveCount(0);
+    expect(service.requests[retriedAt]?.path).toBe('me');
+  });
+
+  test('with nothing kept there is no saved data to offer', async ({ page, service, signIn }) => {
+    await visit(page, service, signIn);
+    // The kept answers are gone, the session stays.
+    await page.evaluate(
+      (keys) =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('velvora-secure-store');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('entries', 'readwrite');
+            for (const key of keys) tx.objectStore('entries').delete(key);
+            tx.oncomplete = () => resolve();
+          };
+        }),
+      LAST_KNOWN_KEYS,
+    );
+    service.on('GET', 'me', { abort: 'failed' });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(showSaved(page)).toHaveCount(0);
+  });
+
+  test('a server failure at start offers no saved data', async ({ page, service, signIn }) => {
+    await visit(page, service, signIn);
+    service.on('GET', 'me', { status: 503, json: { message: 'Centro in manutenzione.' } });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: /^(Nessuna connessione|Bentornata)$/ })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(showSaved(page)).toHaveCount(0);
+  });
+});

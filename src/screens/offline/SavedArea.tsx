@@ -1,0 +1,131 @@
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import type { LastKnown, LastKnownKind } from '../../session';
+import { EmptyCard } from '../../ui/EmptyCard';
+import { cloudOfflineOutline } from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
+import { SavedAppointments } from '../appointments/SavedAppointments';
+import { SavedHome } from '../home/SavedHome';
+import { SavedPackages } from '../packages/SavedPackages';
+import { SavedProfile } from '../profile/SavedProfile';
+import { TabBar } from '../shell/TabBar';
+import type { TabName } from '../shell/tabProps';
+import { useSavedData } from './useSavedData';
+import '../shell/shell.css';
+import './offline.css';
+
+const NOTHING_SAVED = 'Nessun dato salvato per questa sezione.';
+
+function SavedTab({
+  token,
+  kind,
+  title,
+  className,
+  show,
+}: {
+  token: string;
+  kind: LastKnownKind;
+  title?: string;
+  className: string;
+  show: (saved: LastKnown) => ReactNode;
+}) {
+  const saved = useSavedData(token, kind);
+  return (
+    <IonContent>
+      <div className={`vv-tab-body ${className}`}>
+        {title !== undefined && <h1 className="vv-tab-title">{title}</h1>}
+        {saved === null && <EmptyCard icon={cloudOfflineOutline} text={NOTHING_SAVED} />}
+        {saved && show(saved)}
+      </div>
+    </IonContent>
+  );
+}
+
+interface Props {
+  token: string;
+  /** Checks the session with the centre again; the area is replaced once it answers. */
+  retry: () => Promise<void>;
+}
+
+/**
+ * The customer area without a network, on the data kept at the last visit: every tab for
+ * reading only, and a banner whose "Riprova" checks the session before anything else is asked.
+ */
+export function SavedArea({ token, retry }: Props) {
+  const mounted = useMounted();
+  const [selected, setSelected] = useState<TabName>('home');
+  const [retrying, setRetrying] = useState(false);
+  const panel = (tab: TabName, label: string, content: ReactNode) => (
+    <section className="vv-tab-panel" hidden={selected !== tab} aria-label={label}>
+      {content}
+    </section>
+  );
+  return (
+    <IonPage className="vv-shell">
+      <div className="vv-saved-banner" role="status">
+        <p>Nessuna connessione: stai vedendo i dati salvati.</p>
+        <IonButton
+          size="small"
+          disabled={retrying}
+          onClick={() => {
+            setRetrying(true);
+            void retry().finally(() => mounted() && setRetrying(false));
+          }}
+        >
+          {retrying ? <IonSpinner name="circular" aria-label="Verifica in corso" /> : 'Riprova'}
+        </IonButton>
+      </div>
+      <div className="vv-tab-panels">
+        {panel(
+          'home',
+          'Home',
+          <SavedTab token={token} kind="home" className="vv-home" show={(s) => <SavedHome saved={s} />} />,
+        )}
+        {panel(
+          'booking',
+          'Prenota',
+          <IonContent>
+            <div className="vv-tab-body">
+              <h1 className="vv-tab-title">Prenota</h1>
+              <EmptyCard icon={cloudOfflineOutline} text="Per prenotare serve la connessione." />
+            </div>
+          </IonContent>,
+        )}
+        {panel(
+          'appointments',
+          'Appuntamenti',
+          <SavedTab
+            token={token}
+            kind="appointments"
+            title="I tuoi appuntamenti"
+            className="vv-appointments"
+            show={(s) => <SavedAppointments saved={s} />}
+          />,
+        )}
+        {panel(
+          'packages',
+          'Pacchetti',
+          <SavedTab
+            token={token}
+            kind="packages"
+            title="Pacchetti"
+            className="vv-packages"
+            show={(s) => <SavedPackages saved={s} />}
+          />,
+        )}
+        {panel(
+          'profile',
+          'Profilo',
+          <SavedTab
+            token={token}
+            kind="profile"
+            title="Profilo"
+            className="vv-profile"
+            show={(s) => <SavedProfile saved={s} />}
+          />,
+        )}
+      </div>
+      <TabBar selected={selected} onSelect={setSelected} />
+    </IonPage>
+  );
+}
