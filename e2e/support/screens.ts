@@ -13,6 +13,7 @@ import {
   slotChips,
 } from './booking';
 import type { FakeService } from './fixtures';
+import { LAST_KNOWN_KEYS, SESSION_KEYS, storedKeys } from './secureStore';
 
 // Every screen a customer can reach, and every overlay opened on top of them, each brought on
 // screen the way a customer gets there. Each entry ends once what it shows is visible.
@@ -154,6 +155,18 @@ async function shopPage(context: ScreenContext, state: 'loaded' | 'empty' | 'err
     error: 'Servizio non disponibile.',
   };
   await expect(context.page.locator('.vv-shop-page').getByText(shows[state]).first()).toBeVisible();
+}
+
+/** A visit that leaves every answer kept, then a restart on which `me` answers and the rest fail. */
+async function restartedOffline(context: ScreenContext, meToo: boolean): Promise<void> {
+  await signedIn(context, 'loaded');
+  await expect.poll(() => storedKeys(context.page)).toEqual([...LAST_KNOWN_KEYS, ...SESSION_KEYS].sort());
+  const offline = { abort: 'failed' } as const;
+  for (const path of ['home', 'contact', 'appointments', 'packages', 'booking/treatments'])
+    context.service.on('GET', path, offline);
+  let meCalls = 0;
+  context.service.on('GET', 'me', () => (!meToo && ++meCalls === 1 ? { json: { data: {} } } : offline));
+  await context.page.reload();
 }
 
 export const REACHABLE_SCREENS: ReachableScreen[] = [
@@ -367,6 +380,36 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
       await shopPage(c, 'loaded');
       await c.page.getByRole('button', { name: 'Paga al centro' }).first().click();
       await expect(c.page.getByRole('alertdialog', { name: 'Paga al centro' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, offline with the saved copy',
+    open: async (c) => {
+      await restartedOffline(c, false);
+      await expect(region(c.page, 'Home').getByText(/^Ultimo aggiornamento: /)).toBeVisible();
+    },
+  },
+  {
+    name: 'appointments tab, offline with the saved copy',
+    open: async (c) => {
+      await restartedOffline(c, false);
+      await tab(c.page, 'Appuntamenti', 'I tuoi appuntamenti');
+      await expect(region(c.page, 'Appuntamenti').getByText(/^Ultimo aggiornamento: /)).toBeVisible();
+    },
+  },
+  {
+    name: 'the start-up retry screen, with saved data',
+    open: async (c) => {
+      await restartedOffline(c, true);
+      await expect(c.page.getByRole('button', { name: 'Mostra i dati salvati' })).toBeVisible();
+    },
+  },
+  {
+    name: 'saved data, for reading only',
+    open: async (c) => {
+      await restartedOffline(c, true);
+      await c.page.getByRole('button', { name: 'Mostra i dati salvati' }).click();
+      await expect(region(c.page, 'Home').getByText(/^Ultimo aggiornamento: /)).toBeVisible();
     },
   },
 ];
