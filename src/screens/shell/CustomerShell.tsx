@@ -14,6 +14,7 @@ import { HomeTab as HomeTabView } from '../home/HomeTab';
 import { PackagesTab as PackagesTabView } from '../packages/PackagesTab';
 import { ProfileTab as ProfileTabView } from '../profile/ProfileTab';
 import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
+import { useWarmHiddenPanels } from './warmPanels';
 import { isPaymentSuccessLink } from './paymentLink';
 import type { BookAgainRequest, TabName } from './tabProps';
 import { TabBar } from './TabBar';
@@ -70,6 +71,9 @@ export default function CustomerShell({ token, customer }: Props) {
     const selection = document.getSelection();
     if (selection !== null && selection.rangeCount > 0 && selection.isCollapsed) selection.removeAllRanges();
   }, []);
+
+  const panels = useRef<HTMLDivElement>(null);
+  useWarmHiddenPanels(panels);
 
   const selectTab = useCallback((tab: TabName) => setSelectedTab(tab), []);
   const [bookableTreatments, setBookableTreatments] = useState<ReadonlySet<number>>(NO_TREATMENTS);
@@ -156,7 +160,7 @@ export default function CustomerShell({ token, customer }: Props) {
   return (
     <IonPage className="vv-shell">
       <HiddenTabsContext.Provider value={hiddenTabs}>
-        <div className="vv-tab-panels">
+        <div className="vv-tab-panels" ref={panels}>
           <section className="vv-tab-panel" hidden={selectedTab !== 'home'} aria-label="Home">
             <HomeTab
               key={`home-${reloadCounter}`}
