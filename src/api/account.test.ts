@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../platform/types';
 import { CharsetError } from './charset';
 import { JsonSyntaxError } from './json';
 import { RecordFormatError } from './records';
 import { ServiceError } from './ServiceError';
-import { apiFor, startTestServer, type TestServer } from './testServer';
+import { unreachableApi, serveForTests } from './testServer';
 
-let server: TestServer;
-let api: ReturnType<typeof apiFor>;
+const served = serveForTests();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiFor(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({ status: 200, body: '{}' });
-});
-
-const last = () => server.requests.at(-1)!;
+const last = () => served.last();
 
 describe('wire format of the account endpoints', () => {
   it('login posts the identifier and the password, with no Authorization', async () => {
-    server.reply({ body: '{"token":"t1","customer":{"nome":"Giulia"}}' });
-    const answer = await api.login('giulia@esempio.it', '  pass ');
+    served.server.reply({ body: '{"token":"t1","customer":{"nome":"Giulia"}}' });
+    const answer = await served.api.login('giulia@esempio.it', '  pass ');
     expect(answer).toEqual({ token: 't1', customer: { nome: 'Giulia' } });
     const req = last();
     expect([req.method, req.path]).toEqual(['POST', '/api/v1/customer/login']);
@@ -35,18 +24,18 @@ describe('wire format of the account endpoints', () => {
   });
 
   it('register sends its seven members in order, an e-mail of spaces as null', async () => {
-    await api.register('VELVORA', 'Giulia', 'Rossi', '333', '   ', 'password1', 'password1');
+    await served.api.register('VELVORA', 'Giulia', 'Rossi', '333', '   ', 'password1', 'password1');
     expect(last().body).toBe(
       '{"app_code":"VELVORA","nome":"Giulia","cognome":"Rossi","telefono":"333","email":null,' +
         '"password":"password1","password_confirmation":"password1"}',
     );
-    await api.register('VELVORA', 'Giulia', 'Rossi', '333', ' g@x.it ', 'p', 'p');
+    await served.api.register('VELVORA', 'Giulia', 'Rossi', '333', ' g@x.it ', 'p', 'p');
     expect((JSON.parse(last().body) as { email?: unknown }).email).toBe('g@x.it');
   });
 
   it('me sends the bearer token without a body and gives a copy of data', async () => {
-    server.reply({ body: '{"data":{"nome":"Giulia","extra":1}}' });
-    expect(await api.me('tok-1')).toEqual({ nome: 'Giulia', extra: 1 });
+    served.server.reply({ body: '{"data":{"nome":"Giulia","extra":1}}' });
+    expect(await served.api.me('tok-1')).toEqual({ nome: 'Giulia', extra: 1 });
     const req = last();
     expect([req.method, req.path, req.body]).toEqual(['GET', '/api/v1/customer/me', '']);
     expect(req.headers.authorization).toBe('Bearer tok-1');
@@ -54,7 +43,7 @@ describe('wire format of the account endpoints', () => {
   });
 
   it('device-token sends the push token, platform and device name in order', async () => {
-    await api.saveDeviceToken('tok-1', 'push-9');
+    await served.api.saveDeviceToken('tok-1', 'push-9');
     const req = last();
     expect(req.path).toBe('/api/v1/customer/device-token');
     expect(req.headerNames.filter((n) => ['accept', 'content-type', 'authorization'].includes(n))).toEqual([
@@ -67,8 +56,8 @@ describe('wire format of the account endpoints', () => {
   });
 
   it('logout counts every answer as done', async () => {
-    server.reply({ status: 500, body: '<html>down</html>', headers: { 'Content-Type': 'text/html' } });
-    await expect(api.logout('tok-1')).resolves.toBeUndefined();
+    served.server.reply({ status: 500, body: '<html>down</html>', headers: { 'Content-Type': 'text/html' } });
+    await expect(served.api.logout('tok-1')).resolves.toBeUndefined();
     expect([last().method, last().path, last().headers.authorization]).toEqual([
       'POST',
       '/api/v1/customer/logout',
@@ -83,95 +72,135 @@ describe('success bodies', () => {
     ['a JSON string', '"ok"', {}],
     ['null', 'null', {}],
   ])('login answering %s gives an empty map', async (_name, body, expected) => {
-    server.reply({ body });
-    expect(await api.login('a', 'b')).toEqual(expected);
+    served.server.reply({ body });
+    expect(await served.api.login('a', 'b')).toEqual(expected);
   });
 
   it.each([
     ['{}', {}],
     ['{"data":null}', {}],
   ])('me answering %s gives an empty customer', async (body, expected) => {
-    server.reply({ body });
-    expect(await api.me('t')).toEqual(expected);
+    served.server.reply({ body });
+    expect(await served.api.me('t')).toEqual(expected);
   });
 
-  it.each(['{"data":[]}', '{"data":"x"}', '{"data":3}'])('me answering %s fails with a format error', async (body) => {
-    server.reply({ body });
-    await expect(api.me('t')).rejects.toBeInstanceOf(RecordFormatError);
-  });
+  it.each(['{"data":[]}', '{"data":"x"}', '{"data":3}'])(
+    'me answering %s fails with a format error',
+    async (body) => {
+      served.server.reply({ body });
+      await expect(served.api.me('t')).rejects.toBeInstanceOf(RecordFormatError);
+    },
+  );
 
   it('a success body that is not JSON fails with the decoder, not a ServiceError', async () => {
-    server.reply({ body: '<html>ok</html>' });
-    await expect(api.login('a', 'b')).rejects.toBeInstanceOf(JsonSyntaxError);
+    served.server.reply({ body: '<html>ok</html>' });
+    await expect(served.api.login('a', 'b')).rejects.toBeInstanceOf(JsonSyntaxError);
   });
 });
 
 describe('failure messages', () => {
   const cases: [string, number, string, string][] = [
-    ['message wins over errors', 422, '{"message":"Dati non validi.","errors":{"email":["Email già usata."]}}', 'Dati non validi.'],
-    ['null message falls back to the first validation text', 422, '{"message":null,"errors":{"email":["Email già usata."]}}', 'Email già usata.'],
-    ['first text of the first member', 422, '{"errors":{"telefono":["Primo.","Secondo."],"email":["Terzo."]}}', 'Primo.'],
+    [
+      'message wins over errors',
+      422,
+      '{"message":"Dati non validi.","errors":{"email":["Email già usata."]}}',
+      'Dati non validi.',
+    ],
+    [
+      'null message falls back to the first validation text',
+      422,
+      '{"message":null,"errors":{"email":["Email già usata."]}}',
+      'Email già usata.',
+    ],
+    [
+      'first text of the first member',
+      422,
+      '{"errors":{"telefono":["Primo.","Secondo."],"email":["Terzo."]}}',
+      'Primo.',
+    ],
     ['a numeric message gives its digits', 400, '{"message":404}', '404'],
     ['an empty message is kept', 400, '{"message":""}', ''],
-    ['the body’s first member even after number-like names', 422, '{"errors":{"email":["Primo."],"7":["Secondo."]}}', 'Primo.'],
-    ['a first member that is not a list', 422, '{"errors":{"email":"Email già usata."}}', 'Accesso non riuscito.'],
+    [
+      'the body’s first member even after number-like names',
+      422,
+      '{"errors":{"email":["Primo."],"7":["Secondo."]}}',
+      'Primo.',
+    ],
+    [
+      'a first member that is not a list',
+      422,
+      '{"errors":{"email":"Email già usata."}}',
+      'Accesso non riuscito.',
+    ],
     ['an empty first list', 422, '{"errors":{"email":[]}}', 'Accesso non riuscito.'],
     ['an HTML page', 500, '<html><body>Server Error</body></html>', 'Accesso non riuscito.'],
     ['an empty body', 503, '', 'Accesso non riuscito.'],
     ['a JSON array', 400, '["x"]', 'Accesso non riuscito.'],
   ];
   it.each(cases)('%s', async (_name, status, body, expected) => {
-    server.reply({ status, body });
-    const failure = await api.login('a', 'b').catch((e: unknown) => e);
+    served.server.reply({ status, body });
+    const failure = await served.api.login('a', 'b').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ServiceError);
     expect((failure as ServiceError).message).toBe(expected);
   });
 
   it.each([
-    ['register', () => api.register('C', 'N', 'C', 'T', '', 'p', 'p'), 'Registrazione non riuscita.'],
-    ['me', () => api.me('t'), 'Errore caricamento profilo.'],
-    ['device-token', () => api.saveDeviceToken('t', 'p'), 'Impossibile registrare il dispositivo.'],
+    ['register', () => served.api.register('C', 'N', 'C', 'T', '', 'p', 'p'), 'Registrazione non riuscita.'],
+    ['me', () => served.api.me('t'), 'Errore caricamento profilo.'],
+    ['device-token', () => served.api.saveDeviceToken('t', 'p'), 'Impossibile registrare il dispositivo.'],
   ] as const)('%s has its own fallback, and a 401 is no special case', async (_name, call, fallback) => {
-    server.reply({ status: 401, body: '' });
+    served.server.reply({ status: 401, body: '' });
     await expect(call()).rejects.toThrow(new ServiceError(fallback, 401));
-    server.reply({ status: 401, body: '{"message":"Token non valido."}' });
+    served.server.reply({ status: 401, body: '{"message":"Token non valido."}' });
     await expect(call()).rejects.toThrow('Token non valido.');
   });
 });
 
 describe('reading the answer text', () => {
-  const aGrave = Uint8Array.from([0x7b, 0x22, 0x6e, 0x6f, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xc3, 0xa0, 0x22, 0x7d]); // {"nome":"à"} in UTF-8
+  const aGrave = Uint8Array.from([
+    0x7b, 0x22, 0x6e, 0x6f, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xc3, 0xa0, 0x22, 0x7d,
+  ]); // {"nome":"à"} in UTF-8
   const cases: [string, string | undefined, Uint8Array, string][] = [
     ['application/json without charset is UTF-8', 'application/json', aGrave, 'à'],
     ['charset utf-8 in any case', 'application/json; charset=UTF-8', aGrave, 'à'],
     ['text/plain without charset is ISO-8859-1', 'text/plain', aGrave, 'Ã\u00a0'],
     ['an unknown charset is ISO-8859-1', 'application/json; charset=klingon', aGrave, 'Ã\u00a0'],
     // windows-1252 would read 0x80 as "€"; ISO-8859-1 keeps the C1 control.
-    ['ISO-8859-1 is not windows-1252', 'application/json; charset=iso-8859-1', Uint8Array.from([0x7b, 0x22, 0x6e, 0x6f, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]), '\u0080'],
+    [
+      'ISO-8859-1 is not windows-1252',
+      'application/json; charset=iso-8859-1',
+      Uint8Array.from([0x7b, 0x22, 0x6e, 0x6f, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]),
+      '\u0080',
+    ],
   ];
   it.each(cases)('%s', async (_name, contentType, bytes, expected) => {
-    server.reply({ headers: contentType ? { 'Content-Type': contentType } : {}, body: Buffer.from(`{"data":${Buffer.from(bytes).toString('latin1')}}`, 'latin1') });
-    expect((await api.me('t')).nome).toBe(expected);
+    served.server.reply({
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      body: Buffer.from(`{"data":${Buffer.from(bytes).toString('latin1')}}`, 'latin1'),
+    });
+    expect((await served.api.me('t')).nome).toBe(expected);
   });
 
   it.each([
     ['invalid UTF-8', 'application/json', [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]],
-    ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe0, 0x22, 0x7d]],
+    [
+      'a byte above 0x7F in US-ASCII',
+      'application/json; charset=us-ascii',
+      [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe0, 0x22, 0x7d],
+    ],
   ])('%s fails strictly', async (_name, contentType, bytes) => {
-    server.reply({ headers: { 'Content-Type': contentType }, body: Uint8Array.from(bytes) });
-    await expect(api.login('a', 'b')).rejects.toBeInstanceOf(CharsetError);
+    served.server.reply({ headers: { 'Content-Type': contentType }, body: Uint8Array.from(bytes) });
+    await expect(served.api.login('a', 'b')).rejects.toBeInstanceOf(CharsetError);
   });
 });
 
 describe('an unreachable service', () => {
   it('fails with a network error whose text is Italian', async () => {
-    const closed = await startTestServer();
-    await closed.close();
-    const failure = await apiFor(closed)
-      .me('secret-token')
-      .catch((e: unknown) => e);
+    const failure = await (await unreachableApi()).me('secret-token').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkError);
-    expect((failure as Error).message).toBe('Impossibile contattare il centro. Controlla la connessione e riprova.');
+    expect((failure as Error).message).toBe(
+      'Impossibile contattare il centro. Controlla la connessione e riprova.',
+    );
     expect((failure as Error).message).not.toContain('secret-token');
   });
 });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonDouble, JsonSyntaxError } from './json';
 import { RecordFormatError } from './records';
 import { ServiceError } from './ServiceError';
-import { apiFor, startTestServer, type Recorded, type TestServer } from './testServer';
+import { type Recorded, unreachableApi, serveForTests } from './testServer';
 import { NetworkError } from '../platform/types';
 
 // Headers that the HTTP stack adds by itself; everything else on the wire was set by the app.
@@ -21,28 +21,16 @@ const TRANSPORT_HEADERS = new Set([
 const appHeaders = (r: Recorded) =>
   r.headerNames.filter((n) => !TRANSPORT_HEADERS.has(n)).map((n) => [n, r.headers[n]]);
 
-let server: TestServer;
-let api: ReturnType<typeof apiFor>;
+const served = serveForTests();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiFor(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
-const last = () => {
-  const r = server.requests.at(-1);
-  if (!r) throw new Error('no request reached the server');
-  return r;
-};
+const last = () => served.last();
 
 describe('bookingTreatments', () => {
   it('sends an authenticated GET without body and gives the data list as received', async () => {
-    server.reply({ body: '{"data":[{"id":1,"nome":"Pulizia viso","prezzo":45.0},"strano"],"meta":1}' });
-    const list = await api.bookingTreatments('tok-1');
+    served.server.reply({
+      body: '{"data":[{"id":1,"nome":"Pulizia viso","prezzo":45.0},"strano"],"meta":1}',
+    });
+    const list = await served.api.bookingTreatments('tok-1');
     const r = last();
     expect([r.method, r.path, r.query, r.body]).toEqual([
       'GET',
@@ -63,8 +51,8 @@ describe('bookingTreatments', () => {
     ['data null', '{"data":null}'],
     ['a body that is a list', '[1,2]'],
   ])('%s gives an empty list', async (_case, body) => {
-    server.reply({ body });
-    await expect(api.bookingTreatments('t')).resolves.toEqual([]);
+    served.server.reply({ body });
+    await expect(served.api.bookingTreatments('t')).resolves.toEqual([]);
   });
 
   it.each([
@@ -72,8 +60,8 @@ describe('bookingTreatments', () => {
     ['a body that is not JSON', { body: '<html></html>' }, JsonSyntaxError],
     ['an empty success body', { body: '' }, JsonSyntaxError],
   ])('%s fails with a format failure', async (_case, reply, kind) => {
-    server.reply(reply);
-    await expect(api.bookingTreatments('t')).rejects.toBeInstanceOf(kind);
+    served.server.reply(reply);
+    await expect(served.api.bookingTreatments('t')).rejects.toBeInstanceOf(kind);
   });
 
   it.each([
@@ -84,8 +72,8 @@ describe('bookingTreatments', () => {
       'Errore caricamento trattamenti.',
     ],
   ])('failure %j → %j', async (reply, message) => {
-    server.reply(reply);
-    const failure = await api.bookingTreatments('t').catch((e: unknown) => e);
+    served.server.reply(reply);
+    const failure = await served.api.bookingTreatments('t').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ServiceError);
     expect((failure as ServiceError).message).toBe(message);
   });
@@ -93,8 +81,11 @@ describe('bookingTreatments', () => {
 
 describe('bookingAvailability', () => {
   it('sends treatment_id first and date second', async () => {
-    server.reply({ body: '{"data":{"slots":["09:00","09:30"]}}' });
-    await expect(api.bookingAvailability('2026-01-05', 'tok-2', 12)).resolves.toEqual(['09:00', '09:30']);
+    served.server.reply({ body: '{"data":{"slots":["09:00","09:30"]}}' });
+    await expect(served.api.bookingAvailability('2026-01-05', 'tok-2', 12)).resolves.toEqual([
+      '09:00',
+      '09:30',
+    ]);
     const r = last();
     expect([r.method, r.path, r.body]).toEqual(['GET', '/api/v1/customer/booking/availability', '']);
     expect(r.query).toEqual([
@@ -114,8 +105,8 @@ describe('bookingAvailability', () => {
     ['{"data":{"slots":null}}', []],
     ['{"data":{"slots":["10:00",1030,true],"date":"2026-01-05"}}', ['10:00', 1030, true]],
   ])('%s → %j', async (body, slots) => {
-    server.reply({ body });
-    await expect(api.bookingAvailability('2026-01-05', 't', 1)).resolves.toEqual(slots);
+    served.server.reply({ body });
+    await expect(served.api.bookingAvailability('2026-01-05', 't', 1)).resolves.toEqual(slots);
   });
 
   it.each([
@@ -123,13 +114,13 @@ describe('bookingAvailability', () => {
     ['{"data":{"slots":"09:00"}}', RecordFormatError],
     ['{"data":', JsonSyntaxError],
   ])('%s fails with a format failure', async (body, kind) => {
-    server.reply({ body });
-    await expect(api.bookingAvailability('2026-01-05', 't', 1)).rejects.toBeInstanceOf(kind);
+    served.server.reply({ body });
+    await expect(served.api.bookingAvailability('2026-01-05', 't', 1)).rejects.toBeInstanceOf(kind);
   });
 
   it('a failure without a message gives the fallback', async () => {
-    server.reply({ status: 500, body: '{"message":null}' });
-    await expect(api.bookingAvailability('2026-01-05', 't', 1)).rejects.toThrow(
+    served.server.reply({ status: 500, body: '{"message":null}' });
+    await expect(served.api.bookingAvailability('2026-01-05', 't', 1)).rejects.toThrow(
       new ServiceError('Errore caricamento disponibilità.', 500),
     );
   });
@@ -140,8 +131,8 @@ describe('bookAppointment', () => {
     ['without a package', undefined, '{"treatment_id":3,"date":"2026-01-05","time":"09:30"}'],
     ['with a package', 41, '{"treatment_id":3,"date":"2026-01-05","time":"09:30","customer_package_id":41}'],
   ])('%s sends exactly its members, in order', async (_case, packageId, body) => {
-    server.reply({ status: 201, body: '{"message":"Fatto."}' });
-    await api.bookAppointment('2026-01-05', '09:30', 'tok-3', 3, packageId);
+    served.server.reply({ status: 201, body: '{"message":"Fatto."}' });
+    await served.api.bookAppointment('2026-01-05', '09:30', 'tok-3', 3, packageId);
     const r = last();
     expect([r.method, r.path, r.query]).toEqual(['POST', '/api/v1/customer/booking', []]);
     expect(r.body).toBe(body);
@@ -153,7 +144,7 @@ describe('bookAppointment', () => {
   });
 
   it('sends the body as UTF-8', async () => {
-    await api.bookAppointment('2026-01-05', 'ore 9 ½', 't', 3);
+    await served.api.bookAppointment('2026-01-05', 'ore 9 ½', 't', 3);
     expect(last().body).toBe('{"treatment_id":3,"date":"2026-01-05","time":"ore 9 ½"}');
   });
 
@@ -162,13 +153,15 @@ describe('bookAppointment', () => {
     ['a list', '[{"id":9}]', {}],
     ['null', 'null', {}],
   ])('201 with %s succeeds with the whole body as a map', async (_case, body, result) => {
-    server.reply({ status: 201, body });
-    await expect(api.bookAppointment('2026-01-05', '09:30', 't', 3)).resolves.toEqual(result);
+    served.server.reply({ status: 201, body });
+    await expect(served.api.bookAppointment('2026-01-05', '09:30', 't', 3)).resolves.toEqual(result);
   });
 
   it.each(['', 'OK'])('a success body %j that is not JSON fails with a format failure', async (body) => {
-    server.reply({ status: 201, body });
-    await expect(api.bookAppointment('2026-01-05', '09:30', 't', 3)).rejects.toBeInstanceOf(JsonSyntaxError);
+    served.server.reply({ status: 201, body });
+    await expect(served.api.bookAppointment('2026-01-05', '09:30', 't', 3)).rejects.toBeInstanceOf(
+      JsonSyntaxError,
+    );
   });
 
   it.each([
@@ -184,17 +177,15 @@ describe('bookAppointment', () => {
     [{ status: 422, body: 'not json' }, 'Prenotazione non riuscita.'],
     [{ status: 401, body: '{"message":"Token scaduto."}' }, 'Token scaduto.'],
   ])('failure %j → %j', async (reply, message) => {
-    server.reply(reply);
-    const failure = await api.bookAppointment('2026-01-05', '09:30', 't', 3).catch((e: unknown) => e);
+    served.server.reply(reply);
+    const failure = await served.api.bookAppointment('2026-01-05', '09:30', 't', 3).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ServiceError);
     expect((failure as ServiceError).message).toBe(message);
   });
 });
 
 it('an unreachable service gives the transport failure, not a ServiceError', async () => {
-  const gone = await startTestServer();
-  const goneApi = apiFor(gone);
-  await gone.close();
+  const goneApi = await unreachableApi();
   await expect(goneApi.bookAppointment('2026-01-05', '09:30', 't', 3)).rejects.toBeInstanceOf(NetworkError);
   await expect(goneApi.bookingTreatments('t')).rejects.toBeInstanceOf(NetworkError);
 });

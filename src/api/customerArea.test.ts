@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonSyntaxError } from './json';
 import { RecordFormatError } from './records';
 import { ServiceError } from './ServiceError';
-import { apiFor, startTestServer, type TestServer } from './testServer';
+import { serveForTests } from './testServer';
 
 const TOKEN = 'tok-area-81c2';
 // Headers the HTTP client adds by itself; everything else on the wire was set by the app.
@@ -19,20 +19,9 @@ const TRANSPORT_HEADERS = new Set([
   'cache-control',
 ]);
 
-let server: TestServer;
-let api: ReturnType<typeof apiFor>;
+const served = serveForTests();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiFor(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({ status: 200, body: '{}' });
-});
-
-type Call = (a: typeof api) => Promise<unknown>;
+type Call = (a: typeof served.api) => Promise<unknown>;
 
 const operations: {
   name: string;
@@ -103,9 +92,9 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
 
 describe('requests', () => {
   it.each(operations)('$name sends one request with the bearer headers only and no body', async (op) => {
-    await op.call(api);
-    expect(server.requests).toHaveLength(1);
-    const [sent] = server.requests;
+    await op.call(served.api);
+    expect(served.server.requests).toHaveLength(1);
+    const [sent] = served.server.requests;
     expect(sent?.method).toBe(op.method);
     expect(sent?.path).toBe(op.path);
     expect(sent?.query).toEqual([]);
@@ -120,10 +109,10 @@ describe('requests', () => {
   });
 
   it('package 42 goes to its checkout address with POST, the two headers and an empty body', async () => {
-    server.reply({ status: 201, body: '{"data":{"checkout_url":"https://pay.example/c/9"}}' });
-    const link = await api.buyPackageOnline(42, TOKEN);
+    served.server.reply({ status: 201, body: '{"data":{"checkout_url":"https://pay.example/c/9"}}' });
+    const link = await served.api.buyPackageOnline(42, TOKEN);
     expect(link).toEqual({ checkout_url: 'https://pay.example/c/9' });
-    const [sent] = server.requests;
+    const [sent] = served.server.requests;
     expect(sent).toMatchObject({
       method: 'POST',
       path: '/api/v1/customer/shop/packages/42/checkout',
@@ -137,15 +126,15 @@ describe('requests', () => {
 
 describe('failure statuses', () => {
   it.each(operations)('$name answered 401: "Sessione scaduta." only where the rule applies', async (op) => {
-    server.reply({ status: 401, body: '{"message":"Token non valido."}' });
-    const error = await failure(op.call(api));
+    served.server.reply({ status: 401, body: '{"message":"Token non valido."}' });
+    const error = await failure(op.call(served.api));
     expect(error).toBeInstanceOf(ServiceError);
     expect((error as ServiceError).message).toBe(op.expires ? 'Sessione scaduta.' : 'Token non valido.');
   });
 
   it('cancelAppointment answered 401 with an empty object falls back to its own text', async () => {
-    server.reply({ status: 401, body: '{}' });
-    const error = await failure(api.cancelAppointment(3, TOKEN));
+    served.server.reply({ status: 401, body: '{}' });
+    const error = await failure(served.api.cancelAppointment(3, TOKEN));
     expect((error as ServiceError).message).toBe('Impossibile annullare l’appuntamento.');
   });
 
@@ -161,8 +150,8 @@ describe('failure statuses', () => {
         [300, '{}', op.fallback],
       ];
       for (const [status, body, text] of cases) {
-        server.reply({ status, body });
-        const error = await failure(op.call(api));
+        served.server.reply({ status, body });
+        const error = await failure(op.call(served.api));
         expect(error, `${status} ${body}`).toBeInstanceOf(ServiceError);
         expect((error as ServiceError).message, `${status} ${body}`).toBe(text);
       }
@@ -173,67 +162,67 @@ describe('failure statuses', () => {
 describe('unwrapping', () => {
   it('appointments: data null or missing gives an empty overview; an object is returned as sent', async () => {
     for (const body of ['{"data":null}', '{}', '{"message":"ok"}']) {
-      server.reply({ body });
-      expect(await api.appointments(TOKEN), body).toEqual({});
+      served.server.reply({ body });
+      expect(await served.api.appointments(TOKEN), body).toEqual({});
     }
-    server.reply({ body: '{"data":{"prossimi":[{"id":1}],"storico":[],"extra":true},"meta":1}' });
-    expect(await api.appointments(TOKEN)).toEqual({ prossimi: [{ id: 1 }], storico: [], extra: true });
+    served.server.reply({ body: '{"data":{"prossimi":[{"id":1}],"storico":[],"extra":true},"meta":1}' });
+    expect(await served.api.appointments(TOKEN)).toEqual({ prossimi: [{ id: 1 }], storico: [], extra: true });
   });
 
   it.each([
-    ['appointments', (a: typeof api) => a.appointments(TOKEN)],
-    ['buyPackageOnline', (a: typeof api) => a.buyPackageOnline(1, TOKEN)],
+    ['appointments', (a: typeof served.api) => a.appointments(TOKEN)],
+    ['buyPackageOnline', (a: typeof served.api) => a.buyPackageOnline(1, TOKEN)],
   ] as const)('%s: a data member that is not an object fails as a format failure', async (_name, call) => {
     for (const data of ['[]', '"x"', '3', 'true']) {
-      server.reply({ body: `{"data":${data}}` });
-      expect(await failure(call(api)), data).toBeInstanceOf(RecordFormatError);
+      served.server.reply({ body: `{"data":${data}}` });
+      expect(await failure(call(served.api)), data).toBeInstanceOf(RecordFormatError);
     }
   });
 
   it.each([
-    ['packages', (a: typeof api) => a.packages(TOKEN)],
-    ['shopPackages', (a: typeof api) => a.shopPackages(TOKEN)],
+    ['packages', (a: typeof served.api) => a.packages(TOKEN)],
+    ['shopPackages', (a: typeof served.api) => a.shopPackages(TOKEN)],
   ] as const)(
     '%s: a list comes back untouched, missing or null is empty, another type fails',
     async (_name, call) => {
-      server.reply({ body: '{"data":[{"id":"15","sedute":{"rimanenti":2.0}},{"id":2}]}' });
-      const list = await call(api);
+      served.server.reply({ body: '{"data":[{"id":"15","sedute":{"rimanenti":2.0}},{"id":2}]}' });
+      const list = await call(served.api);
       expect(list).toHaveLength(2);
       expect(String((list[0] as { sedute: { rimanenti: unknown } }).sedute.rimanenti)).toBe('2.0');
       expect(list[1]).toEqual({ id: 2 });
       for (const body of ['{}', '{"data":null}']) {
-        server.reply({ body });
-        expect(await call(api), body).toEqual([]);
+        served.server.reply({ body });
+        expect(await call(served.api), body).toEqual([]);
       }
       for (const data of ['{}', '{"a":[]}', '"lista"', '0']) {
-        server.reply({ body: `{"data":${data}}` });
-        expect(await failure(call(api)), data).toBeInstanceOf(RecordFormatError);
+        served.server.reply({ body: `{"data":${data}}` });
+        expect(await failure(call(served.api)), data).toBeInstanceOf(RecordFormatError);
       }
     },
   );
 
   it('buyPackageOnline: any 2xx is a success, data missing or null gives an empty link', async () => {
-    server.reply({
+    served.server.reply({
       status: 201,
       body: '{"message":"Pagamento avviato.","data":{"checkout_url":"https://x.test/c"}}',
     });
-    expect(await api.buyPackageOnline(5, TOKEN)).toEqual({ checkout_url: 'https://x.test/c' });
-    server.reply({ status: 299, body: '{"data":null}' });
-    expect(await api.buyPackageOnline(5, TOKEN)).toEqual({});
+    expect(await served.api.buyPackageOnline(5, TOKEN)).toEqual({ checkout_url: 'https://x.test/c' });
+    served.server.reply({ status: 299, body: '{"data":null}' });
+    expect(await served.api.buyPackageOnline(5, TOKEN)).toEqual({});
   });
 
   it.each([
-    ['cancelAppointment', (a: typeof api) => a.cancelAppointment(9, TOKEN)],
-    ['buyPackagePayAtCenter', (a: typeof api) => a.buyPackagePayAtCenter(9, TOKEN)],
+    ['cancelAppointment', (a: typeof served.api) => a.cancelAppointment(9, TOKEN)],
+    ['buyPackagePayAtCenter', (a: typeof served.api) => a.buyPackagePayAtCenter(9, TOKEN)],
   ] as const)('%s returns the whole body, data included', async (_name, call) => {
-    server.reply({ status: 200, body: '{"message":"Fatto.","data":{"id":9,"stato":"annullato"}}' });
-    expect(await call(api)).toEqual({ message: 'Fatto.', data: { id: 9, stato: 'annullato' } });
+    served.server.reply({ status: 200, body: '{"message":"Fatto.","data":{"id":9,"stato":"annullato"}}' });
+    expect(await call(served.api)).toEqual({ message: 'Fatto.', data: { id: 9, stato: 'annullato' } });
   });
 
   it.each(operations)('$name: a success with an empty or non-JSON body fails as unreadable', async (op) => {
     for (const body of ['', 'ok']) {
-      server.reply({ status: 200, body });
-      expect(await failure(op.call(api)), JSON.stringify(body)).toBeInstanceOf(JsonSyntaxError);
+      served.server.reply({ status: 200, body });
+      expect(await failure(op.call(served.api)), JSON.stringify(body)).toBeInstanceOf(JsonSyntaxError);
     }
   });
 });

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../platform/types';
 import { JsonDouble, JsonSyntaxError } from './json';
 import { RecordFormatError } from './records';
 import { ServiceError } from './ServiceError';
-import { apiFor, startTestServer, type Recorded, type TestServer } from './testServer';
+import { type Recorded, unreachableApi, serveForTests } from './testServer';
 
 // Headers that Node's fetch adds by itself; everything else on the wire is the app's own.
 const TRANSPORT_HEADERS = new Set([
@@ -26,22 +26,11 @@ function appHeaders(request: Recorded): Record<string, string> {
   return out;
 }
 
-let server: TestServer;
-let api: ReturnType<typeof apiFor>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiFor(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({ status: 200, body: '{}' });
-});
+const served = serveForTests();
 
 type Operation = 'home' | 'contact' | 'unreadNotificationsCount' | 'notifications' | 'markNotificationRead';
 const run = (op: Operation, token = 'tok-1'): Promise<unknown> =>
-  op === 'markNotificationRead' ? api.markNotificationRead(token, 42) : api[op](token);
+  op === 'markNotificationRead' ? served.api.markNotificationRead(token, 42) : served.api[op](token);
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -60,13 +49,13 @@ describe('requests', () => {
     ['notifications', 'GET', '/api/v1/customer/notifications'],
     ['markNotificationRead', 'PATCH', '/api/v1/customer/notifications/42/read'],
   ] as const)('%s sends %s %s with the auth headers only, no query, no body', async (op, method, path) => {
-    server.reply({
+    served.server.reply({
       status: op === 'markNotificationRead' ? 204 : 200,
       body: op === 'markNotificationRead' ? '' : '{}',
     });
     await run(op, 'tok-9f');
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(served.server.requests).toHaveLength(1);
+    const [request] = served.server.requests;
     expect(request?.method).toBe(method);
     expect(request?.path).toBe(path);
     expect(request?.query).toEqual([]);
@@ -90,7 +79,7 @@ describe('failure statuses', () => {
     ['unreadNotificationsCount', '', 'Errore conteggio notifiche.'],
     ['markNotificationRead', '', 'Impossibile segnare la notifica come letta.'],
   ] as const)('401 on %s with body %j fails with %j', async (op, body, message) => {
-    server.reply({ status: 401, body });
+    served.server.reply({ status: 401, body });
     const error = await failureOf(run(op));
     expect(error).toBeInstanceOf(ServiceError);
     expect((error as ServiceError).message).toBe(message);
@@ -106,10 +95,10 @@ describe('failure statuses', () => {
   ] as const)(
     '%s: a failure without a message gives %j, one with a message gives it',
     async (op, fallback) => {
-      server.reply({ status: 500, headers: { 'Content-Type': 'text/html' }, body: '<h1>Errore</h1>' });
+      served.server.reply({ status: 500, headers: { 'Content-Type': 'text/html' }, body: '<h1>Errore</h1>' });
       expect(((await failureOf(run(op))) as ServiceError).message).toBe(fallback);
 
-      server.reply({
+      served.server.reply({
         status: 422,
         body: JSON.stringify({ errors: { id: ['Notifica non trovata.', 'altro'] } }),
       });
@@ -117,26 +106,24 @@ describe('failure statuses', () => {
 
       // 300 lies just outside the success range.
       for (const status of [300, 404]) {
-        server.reply({ status, body: JSON.stringify({ message: `Stato ${status}` }) });
+        served.server.reply({ status, body: JSON.stringify({ message: `Stato ${status}` }) });
         expect(((await failureOf(run(op))) as ServiceError).message).toBe(`Stato ${status}`);
       }
     },
   );
 
   it('an unreachable service reaches the caller as the transport failure', async () => {
-    const gone = await startTestServer();
-    const offline = apiFor(gone);
-    await gone.close();
+    const offline = await unreachableApi();
     expect(await failureOf(offline.home('tok-1'))).toBeInstanceOf(NetworkError);
   });
 });
 
 describe('home', () => {
   it('returns the whole answer with its data intact', async () => {
-    server.reply({
+    served.server.reply({
       body: '{"data":{"riepilogo":{"prossimi_appuntamenti":2,"sedute_residue":2.0},"pacchetti_attivi":[]},"extra":true}',
     });
-    expect(await api.home('tok-1')).toEqual({
+    expect(await served.api.home('tok-1')).toEqual({
       data: {
         riepilogo: { prossimi_appuntamenti: 2, sedute_residue: new JsonDouble(2) },
         pacchetti_attivi: [],
@@ -148,31 +135,36 @@ describe('home', () => {
   it.each(['[{"data":{}}]', '"testo"', 'null'])(
     'a body that is not an object (%s) gives an empty map',
     async (body) => {
-      server.reply({ body });
-      expect(await api.home('tok-1')).toEqual({});
+      served.server.reply({ body });
+      expect(await served.api.home('tok-1')).toEqual({});
     },
   );
 
   it('a success body that is not JSON fails with the JSON failure', async () => {
-    server.reply({ body: '<html>' });
-    expect(await failureOf(api.home('tok-1'))).toBeInstanceOf(JsonSyntaxError);
+    served.server.reply({ body: '<html>' });
+    expect(await failureOf(served.api.home('tok-1'))).toBeInstanceOf(JsonSyntaxError);
   });
 });
 
 describe('contact', () => {
   it('returns the data members', async () => {
-    server.reply({ body: '{"data":{"whatsapp_url":"https://wa.me/39347","website_url":null},"other":1}' });
-    expect(await api.contact('tok-1')).toEqual({ whatsapp_url: 'https://wa.me/39347', website_url: null });
+    served.server.reply({
+      body: '{"data":{"whatsapp_url":"https://wa.me/39347","website_url":null},"other":1}',
+    });
+    expect(await served.api.contact('tok-1')).toEqual({
+      whatsapp_url: 'https://wa.me/39347',
+      website_url: null,
+    });
   });
 
   it.each(['{}', '{"data":null}', '[]'])('%s gives an empty record', async (body) => {
-    server.reply({ body });
-    expect(await api.contact('tok-1')).toEqual({});
+    served.server.reply({ body });
+    expect(await served.api.contact('tok-1')).toEqual({});
   });
 
   it.each(['{"data":[]}', '{"data":"x"}', '{"data":3}'])('%s fails as a format failure', async (body) => {
-    server.reply({ body });
-    expect(await failureOf(api.contact('tok-1'))).toBeInstanceOf(RecordFormatError);
+    served.server.reply({ body });
+    expect(await failureOf(served.api.contact('tok-1'))).toBeInstanceOf(RecordFormatError);
   });
 });
 
@@ -197,20 +189,20 @@ describe('unreadNotificationsCount', () => {
     // The count sits inside data: a top-level one is not read.
     ['{"count":5}', 0],
   ])('%s gives %i', async (body, expected) => {
-    server.reply({ body });
-    expect(await api.unreadNotificationsCount('tok-1')).toBe(expected);
+    served.server.reply({ body });
+    expect(await served.api.unreadNotificationsCount('tok-1')).toBe(expected);
   });
 
   it('a data that is not an object fails', async () => {
-    server.reply({ body: '{"data":[1]}' });
-    expect(await failureOf(api.unreadNotificationsCount('tok-1'))).toBeInstanceOf(RecordFormatError);
+    served.server.reply({ body: '{"data":[1]}' });
+    expect(await failureOf(served.api.unreadNotificationsCount('tok-1'))).toBeInstanceOf(RecordFormatError);
   });
 });
 
 describe('notifications', () => {
   it('returns the list in the order received, elements unconverted', async () => {
-    server.reply({ body: '{"data":[{"id":3,"title":"B"},{"id":1,"title":"A"},"x",2.0]}' });
-    expect(await api.notifications('tok-1')).toEqual([
+    served.server.reply({ body: '{"data":[{"id":3,"title":"B"},{"id":1,"title":"A"},"x",2.0]}' });
+    expect(await served.api.notifications('tok-1')).toEqual([
       { id: 3, title: 'B' },
       { id: 1, title: 'A' },
       'x',
@@ -219,13 +211,13 @@ describe('notifications', () => {
   });
 
   it.each(['{}', '{"data":null}', '{"data":[]}'])('%s gives an empty list', async (body) => {
-    server.reply({ body });
-    expect(await api.notifications('tok-1')).toEqual([]);
+    served.server.reply({ body });
+    expect(await served.api.notifications('tok-1')).toEqual([]);
   });
 
   it('a data that is not a list fails', async () => {
-    server.reply({ body: '{"data":{"id":1}}' });
-    expect(await failureOf(api.notifications('tok-1'))).toBeInstanceOf(RecordFormatError);
+    served.server.reply({ body: '{"data":{"id":1}}' });
+    expect(await failureOf(served.api.notifications('tok-1'))).toBeInstanceOf(RecordFormatError);
   });
 });
 
@@ -235,12 +227,12 @@ describe('markNotificationRead', () => {
     [200, 'non è JSON'],
     [200, '{"message":"ok"}'],
   ])('status %i with body %j succeeds without reading it', async (status, body) => {
-    server.reply({ status, body });
-    await expect(api.markNotificationRead('tok-1', 42)).resolves.toBeUndefined();
+    served.server.reply({ status, body });
+    await expect(served.api.markNotificationRead('tok-1', 42)).resolves.toBeUndefined();
   });
 
   it.each([1.5, Number.NaN, 2 ** 60])('refuses the id %d without sending anything', async (id) => {
-    await expect(api.markNotificationRead('tok-1', id)).rejects.toBeInstanceOf(RangeError);
-    expect(server.requests).toEqual([]);
+    await expect(served.api.markNotificationRead('tok-1', id)).rejects.toBeInstanceOf(RangeError);
+    expect(served.server.requests).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { webTransport } from '../platform/http.web';
 import { createApiService } from './endpoints';
 
@@ -73,4 +74,46 @@ export async function startTestServer(): Promise<TestServer> {
 /** An ApiService over real HTTP to the test server. */
 export function apiFor(server: TestServer) {
   return createApiService({ baseUrl: server.baseUrl, transport: webTransport });
+}
+
+/**
+ * The test server of one test file: started before its tests and closed after them; before each
+ * test it forgets the requests and answers 200 with `{}` until told otherwise.
+ */
+export function serveForTests() {
+  let started: { server: TestServer; api: ReturnType<typeof apiFor> } | undefined;
+  beforeAll(async () => {
+    const server = await startTestServer();
+    started = { server, api: apiFor(server) };
+  });
+  afterAll(() => started?.server.close());
+  beforeEach(() => {
+    started?.server.requests.splice(0);
+    started?.server.reply({ status: 200, body: '{}' });
+  });
+  const ready = () => {
+    if (!started) throw new Error('the test server starts before the tests');
+    return started;
+  };
+  return {
+    get server() {
+      return ready().server;
+    },
+    get api() {
+      return ready().api;
+    },
+    /** The latest request; a test fails when none arrived. */
+    last(): Recorded {
+      const request = ready().server.requests.at(-1);
+      if (!request) throw new Error('no request reached the server');
+      return request;
+    },
+  };
+}
+
+/** An ApiService whose server has gone: every request fails in the transport. */
+export async function unreachableApi() {
+  const gone = await startTestServer();
+  await gone.close();
+  return apiFor(gone);
 }
