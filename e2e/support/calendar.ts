@@ -1,5 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page, Request } from '@playwright/test';
+import { appointment, type Json } from './area';
+
+export type { Json };
 
 // Helpers for "Aggiungi al calendario": the .ics file as the customer gets it, the share sheet,
 // and the lazily loaded code that writes the file.
@@ -72,21 +75,9 @@ export async function failCalendarCode(page: Page): Promise<void> {
   await page.route(CALENDAR_CODE, (route) => route.abort('connectionrefused'));
 }
 
-export type Json = Record<string, unknown>;
-
 /** An upcoming appointment as the service sends it: Friday 7 March 2025, 10:30 to 11:15 in Rome. */
 export function booked(nome: string | null, extra: Json = {}): Json {
-  return {
-    id: 501,
-    annullabile: false,
-    trattamento: nome === null ? null : { id: 3, nome },
-    data: '2025-03-07',
-    ora_inizio: '10:30:00',
-    ora_fine: '11:15:00',
-    stato: 'confermato',
-    pagamento: { stato_pagamento: 'non_pagato' },
-    ...extra,
-  };
+  return appointment(nome, { id: 501, annullabile: false, ...extra });
 }
 
 /** Opens a tab of the shell and gives its panel. */

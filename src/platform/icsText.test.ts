@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { icsText } from './icsText';
-import type { CalendarEntry } from './types';
+import { CALENDAR_ENTRY as ENTRY } from './testCalendar';
 
-const ENTRY: CalendarEntry = {
-  uid: 'appuntamento-501@velvora',
-  title: 'Pulizia viso – Velvora',
-  description: 'Stato: Confermato',
-  start: Date.UTC(2025, 2, 7, 9, 30),
-  end: Date.UTC(2025, 2, 7, 10, 15),
-  reminderMinutesBefore: 1440,
-  fileName: 'velvora-2025-03-07-1030.ics',
-};
 
 /** Unfolded content lines (RFC 5545 3.1), without the line ends. */
 function lines(text: string): string[] {

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setPlatform, type Platform } from '../../platform';
 import type { CalendarEntry, DeviceCalendar } from '../../platform/types';
+import { CALENDAR_ENTRY as ENTRY } from '../../platform/testCalendar';
 import { failureText } from '../../app/failureText';
 import { ADD_FAILED, addToCalendar, PERMISSION_DENIED } from './addToCalendar';
 
-const ENTRY: CalendarEntry = {
-  title: 'Pulizia viso – Velvora',
-  description: 'Stato: Confermato',
-  start: Date.UTC(2025, 2, 7, 9, 30),
-  end: Date.UTC(2025, 2, 7, 10, 15),
-  reminderMinutesBefore: 1440,
-  fileName: 'velvora-2025-03-07-1030.ics',
-};
 
 function withCalendar(add: DeviceCalendar['add']): CalendarEntry[] {
   const seen: CalendarEntry[] = [];
