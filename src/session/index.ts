@@ -2,8 +2,6 @@ import { platform } from '../platform';
 import { createLastKnownStore, type LastKnownStore } from './lastKnown';
 import { createSessionStore, type SessionStore as Sessions } from './SessionStore';
 
-export { currentToken } from './currentToken';
-export type { SavedSession } from './SessionStore';
 export type { LastKnown, LastKnownKind } from './lastKnown';
 
 /**

@@ -11,8 +11,6 @@ import { SavedProfile } from './SavedProfile';
 import './profile.css';
 import { Icon } from '../../ui/Icon';
 
-export { profileName } from './ProfileDetails';
-
 export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Once, when the tab is created; a failure shows the record the shell was handed.
   // A transition: the profile yields to the tab on screen.
