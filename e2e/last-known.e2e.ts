@@ -77,49 +77,54 @@ test.describe('last-known data', () => {
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 
-  test('a transport failure after a restart shows the error, "Riprova" and the dated copy, with no action in it', async ({
-    page,
-    service,
-    signIn,
-  }) => {
-    await visitAndStore(page, service, signIn);
-    failLoads(service, { abort: 'failed' });
-    await page.clock.setFixedTime(new Date('2026-12-21T09:00:00+01:00'));
-    await page.reload();
+  for (const [name, abort] of [
+    ['a transport failure', 'failed'],
+    ['a time-out', 'timedout'],
+  ] as const) {
+    test(`${name} after a restart shows the error, "Riprova" and the dated copy, with no action in it`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
+      await visitAndStore(page, service, signIn);
+      failLoads(service, { abort });
+      await page.clock.setFixedTime(new Date('2026-12-21T09:00:00+01:00'));
+      await page.reload();
 
-    const home = panel(page, 'Home');
-    await expect(home.getByRole('alert')).toHaveText(OFFLINE);
-    await expect(home.getByRole('button', { name: 'Riprova' })).toBeVisible();
-    const savedHome = saved(home);
-    await expect(savedHome.getByText(UPDATED)).toBeInViewport();
-    await expect(savedHome.getByText('Pulizia viso')).toBeVisible();
-    await expect(savedHome.getByText('22/12/2026 • 15:30')).toBeVisible();
-    await expect(savedHome.getByRole('button')).toHaveCount(0);
-    await expect(home.getByText('Acquista')).toHaveCount(0);
+      const home = panel(page, 'Home');
+      await expect(home.getByRole('alert')).toHaveText(OFFLINE);
+      await expect(home.getByRole('button', { name: 'Riprova' })).toBeVisible();
+      const savedHome = saved(home);
+      await expect(savedHome.getByText(UPDATED)).toBeInViewport();
+      await expect(savedHome.getByText('Pulizia viso')).toBeVisible();
+      await expect(savedHome.getByText('22/12/2026 • 15:30')).toBeVisible();
+      await expect(savedHome.getByRole('button')).toHaveCount(0);
+      await expect(home.getByText('Acquista')).toHaveCount(0);
 
-    const appointments = await openTab(page, 'Appuntamenti');
-    await expect(appointments.getByRole('alert')).toHaveText(OFFLINE);
-    await expect(appointments.getByRole('button', { name: 'Riprova' })).toBeVisible();
-    const savedList = saved(appointments);
-    await expect(savedList.getByText(UPDATED)).toBeInViewport();
-    await expect(savedList.getByText('22/12/2026')).toBeInViewport();
-    await expect(savedList.getByText('15:30 - 16:30')).toBeInViewport();
-    await expect(savedList.getByText('02/11/2026')).toBeVisible();
-    // Nothing to cancel, book again or add to a calendar from a copy.
-    await expect(savedList.getByRole('button')).toHaveCount(0);
+      const appointments = await openTab(page, 'Appuntamenti');
+      await expect(appointments.getByRole('alert')).toHaveText(OFFLINE);
+      await expect(appointments.getByRole('button', { name: 'Riprova' })).toBeVisible();
+      const savedList = saved(appointments);
+      await expect(savedList.getByText(UPDATED)).toBeInViewport();
+      await expect(savedList.getByText('22/12/2026')).toBeInViewport();
+      await expect(savedList.getByText('15:30 - 16:30')).toBeInViewport();
+      await expect(savedList.getByText('02/11/2026')).toBeVisible();
+      // Nothing to cancel, book again or add to a calendar from a copy.
+      await expect(savedList.getByRole('button')).toHaveCount(0);
 
-    const packages = await openTab(page, 'Pacchetti');
-    await expect(packages.getByRole('alert')).toHaveText(OFFLINE);
-    await expect(saved(packages).getByText(UPDATED)).toBeVisible();
-    await expect(saved(packages).getByText('Percorso viso')).toBeVisible();
-    await expect(saved(packages).getByRole('button')).toHaveCount(0);
+      const packages = await openTab(page, 'Pacchetti');
+      await expect(packages.getByRole('alert')).toHaveText(OFFLINE);
+      await expect(saved(packages).getByText(UPDATED)).toBeVisible();
+      await expect(saved(packages).getByText('Percorso viso')).toBeVisible();
+      await expect(saved(packages).getByRole('button')).toHaveCount(0);
 
-    await page.getByRole('tab', { name: 'Profilo' }).click();
-    const profile = panel(page, 'Profilo');
-    await expect(profile.getByRole('alert')).toHaveText(OFFLINE);
-    await expect(saved(profile).getByText(UPDATED)).toBeVisible();
-    await expect(saved(profile).getByText('Giulia Rossi')).toBeVisible();
-  });
+      await page.getByRole('tab', { name: 'Profilo' }).click();
+      const profile = panel(page, 'Profilo');
+      await expect(profile.getByRole('alert')).toHaveText(OFFLINE);
+      await expect(saved(profile).getByText(UPDATED)).toBeVisible();
+      await expect(saved(profile).getByText('Giulia Rossi')).toBeVisible();
+    });
+  }
 
   test('"Riprova" that succeeds replaces the copy with the live list', async ({ page, service, signIn }) => {
     await visitAndStore(page, service, signIn);
