@@ -23,7 +23,6 @@ import './shell.css';
 export { warmUpIonic } from '../../ui/ionic/warmUp';
 export { SavedArea } from '../offline/SavedArea';
 
-
 // A tab switch re-renders the shell; the tabs (with stable props) stay as they are.
 const HomeTab = memo(HomeTabView);
 const BookingTab = memo(BookingTabView);
