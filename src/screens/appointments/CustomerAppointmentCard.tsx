@@ -6,6 +6,7 @@ import { addCircleOutline, calendarClearOutline, closeCircleOutline, timeOutline
 import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
+import '../../ui/recordCard.css';
 
 export interface AppointmentCardProps {
   appointment: JsonMap;
@@ -31,8 +32,8 @@ export function CustomerAppointmentCard({
   const start = formatTime(textOf(member(appointment, 'ora_inizio')));
   const end = formatTime(textOf(member(appointment, 'ora_fine')));
   return (
-    <IonCard className="vv-appointment-card">
-      <div className="vv-appointment-title">
+    <IonCard className="vv-record-card vv-appointment-card">
+      <div className="vv-record-title vv-appointment-title">
         <h3>{textOr(treatment, 'nome', 'Trattamento')}</h3>
         <StatusChip status={textOr(appointment, 'stato', '-')} />
       </div>

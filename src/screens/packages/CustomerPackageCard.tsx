@@ -14,6 +14,7 @@ import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
 import { packageView } from './customerPackage';
 import { Icon } from '../../ui/Icon';
+import '../../ui/recordCard.css';
 
 interface Props {
   customerPackage: JsonMap;
@@ -24,8 +25,8 @@ interface Props {
 export function CustomerPackageCard({ customerPackage, onBook }: Props) {
   const view = packageView(customerPackage);
   return (
-    <IonCard className="vv-package-card">
-      <div className="vv-package-title">
+    <IonCard className="vv-record-card vv-package-card">
+      <div className="vv-record-title vv-package-title">
         <h3>{view.name}</h3>
         <StatusChip status={view.status} />
       </div>
