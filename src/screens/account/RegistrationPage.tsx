@@ -64,8 +64,7 @@ export default function RegistrationPage() {
     confirmation: '',
   });
   const [loading, setLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmation, setObscureConfirmation] = useState(true);
+  const [obscured, setObscured] = useState({ password: true, confirmation: true });
   const [error, setError] = useState<string | null>(null);
   const refs = useRef<Partial<Record<Field, HTMLIonInputElement | null>>>({});
   const busy = useRef(false);
@@ -161,6 +160,32 @@ export default function RegistrationPage() {
     </IonInput>
   );
 
+  const passwordInput = (
+    field: 'password' | 'confirmation',
+    label: string,
+    icon: string,
+    name: string,
+    enterkeyhint: 'next' | 'done',
+  ) => (
+    <PasswordField
+      inputRef={(el) => {
+        refs.current[field] = el;
+      }}
+      icon={icon}
+      obscured={obscured[field]}
+      onToggle={() => setObscured((shown) => ({ ...shown, [field]: !shown[field] }))}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      name={name}
+      autocomplete="new-password"
+      enterkeyhint={enterkeyhint}
+      value={fields[field]}
+      onIonInput={set(field)}
+      onKeyDown={next(field)}
+    />
+  );
+
   return (
     <IonPage>
       <IonHeader>
@@ -216,40 +241,14 @@ export default function RegistrationPage() {
                 autocapitalize: 'off',
                 name: 'email',
               })}
-              <PasswordField
-                inputRef={(el) => {
-                  refs.current.password = el;
-                }}
-                icon={lockClosedOutline}
-                obscured={obscurePassword}
-                onToggle={() => setObscurePassword((v) => !v)}
-                label="Password *"
-                labelPlacement="floating"
-                fill="outline"
-                name="new-password"
-                autocomplete="new-password"
-                enterkeyhint="next"
-                value={fields.password}
-                onIonInput={set('password')}
-                onKeyDown={next('password')}
-              />
-              <PasswordField
-                inputRef={(el) => {
-                  refs.current.confirmation = el;
-                }}
-                icon={shieldCheckmarkOutline}
-                obscured={obscureConfirmation}
-                onToggle={() => setObscureConfirmation((v) => !v)}
-                label="Conferma password *"
-                labelPlacement="floating"
-                fill="outline"
-                name="password-confirmation"
-                autocomplete="new-password"
-                enterkeyhint="done"
-                value={fields.confirmation}
-                onIonInput={set('confirmation')}
-                onKeyDown={next('confirmation')}
-              />
+              {passwordInput('password', 'Password *', lockClosedOutline, 'new-password', 'next')}
+              {passwordInput(
+                'confirmation',
+                'Conferma password *',
+                shieldCheckmarkOutline,
+                'password-confirmation',
+                'done',
+              )}
               {error !== null && <ErrorBox message={error} />}
               <IonButton type="submit" expand="block" disabled={loading}>
                 {loading ? (
