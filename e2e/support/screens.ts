@@ -71,7 +71,7 @@ function fillArea(service: FakeService): void {
       },
     },
   });
-  service.on('GET', 'notifications/unread-count', { json: { count: 1 } });
+  service.on('GET', 'notifications/unread-count', { json: { data: { count: 1 } } });
   service.on('GET', 'notifications', { json: { data: NOTIFICATIONS } });
   service.on('GET', 'booking/treatments', { json: { data: [PULIZIA, MASSAGGIO] } });
   service.on('GET', 'booking/availability', {

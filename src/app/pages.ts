@@ -1,6 +1,7 @@
-import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { focusedControl, focusPageHeading, restoreFocus } from './pageFocus';
 
 // Push a page and wait for its result. The opener gets a promise; the page closes with a value,
 // or answers undefined when it goes away any other way (back button, gesture).
@@ -19,8 +20,15 @@ export function usePushPage() {
   return useCallback(
     <R = undefined>(path: string, args?: unknown): Promise<R | undefined> => {
       const id = String(++nextId);
+      const opener = focusedControl();
       const result = new Promise<R | undefined>((resolve) => {
-        pending.set(id, { args, resolve: (v) => resolve(v as R | undefined) });
+        pending.set(id, {
+          args,
+          resolve: (v) => {
+            restoreFocus(opener);
+            resolve(v as R | undefined);
+          },
+        });
       });
       router.push(`${path}?${PARAM}=${id}`, 'forward', 'push');
       return result;
@@ -52,6 +60,7 @@ export function usePageArgs<A>(): { args: A | undefined; close: (result?: unknow
   useEffect(() => () => settle(id, undefined), [id]);
   // Leaving by the back button or gesture answers undefined; a close(result) has settled first.
   useIonViewWillLeave(() => settle(id, undefined), [id]);
+  useIonViewDidEnter(focusPageHeading, []);
   const close = useCallback(
     (result?: unknown) => {
       settle(id, result);

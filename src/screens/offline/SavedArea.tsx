@@ -56,7 +56,7 @@ export function SavedArea({ token, retry }: Props) {
   const [selected, setSelected] = useState<TabName>('home');
   const [retrying, setRetrying] = useState(false);
   const panel = (tab: TabName, label: string, content: ReactNode) => (
-    <section className="vv-tab-panel" hidden={selected !== tab} aria-label={label}>
+    <section id={`vv-panel-${tab}`} className="vv-tab-panel" hidden={selected !== tab} aria-label={label}>
       {content}
     </section>
   );

@@ -160,7 +160,12 @@ export default function CustomerShell({ token, customer }: Props) {
     <IonPage className="vv-shell">
       <HiddenTabsContext.Provider value={hiddenTabs}>
         <div className="vv-tab-panels" ref={panels}>
-          <section className="vv-tab-panel" hidden={selectedTab !== 'home'} aria-label="Home">
+          <section
+            id="vv-panel-home"
+            className="vv-tab-panel"
+            hidden={selectedTab !== 'home'}
+            aria-label="Home"
+          >
             <HomeTab
               key={`home-${reloadCounter}`}
               token={token}
@@ -168,7 +173,12 @@ export default function CustomerShell({ token, customer }: Props) {
               onSelectTab={selectTab}
             />
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 'booking'} aria-label="Prenota">
+          <section
+            id="vv-panel-booking"
+            className="vv-tab-panel"
+            hidden={selectedTab !== 'booking'}
+            aria-label="Prenota"
+          >
             {hiddenTabsCreated && (
               <BookingTab
                 token={token}
@@ -178,7 +188,12 @@ export default function CustomerShell({ token, customer }: Props) {
               />
             )}
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 'appointments'} aria-label="Appuntamenti">
+          <section
+            id="vv-panel-appointments"
+            className="vv-tab-panel"
+            hidden={selectedTab !== 'appointments'}
+            aria-label="Appuntamenti"
+          >
             {hiddenTabsCreated && (
               <AppointmentsTab
                 key={`appointments-${reloadCounter}`}
@@ -189,12 +204,22 @@ export default function CustomerShell({ token, customer }: Props) {
               />
             )}
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 'packages'} aria-label="Pacchetti">
+          <section
+            id="vv-panel-packages"
+            className="vv-tab-panel"
+            hidden={selectedTab !== 'packages'}
+            aria-label="Pacchetti"
+          >
             {hiddenTabsCreated && (
               <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
             )}
           </section>
-          <section className="vv-tab-panel" hidden={selectedTab !== 'profile'} aria-label="Profilo">
+          <section
+            id="vv-panel-profile"
+            className="vv-tab-panel"
+            hidden={selectedTab !== 'profile'}
+            aria-label="Profilo"
+          >
             {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
           </section>
         </div>

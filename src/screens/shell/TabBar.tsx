@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { Icon } from '../../ui/Icon';
 import {
   addCircle,
@@ -23,6 +24,16 @@ const TABS: readonly { name: TabName; label: string; icon: string; selectedIcon:
 
 /** The bottom navigation over the five tabs. */
 export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (tab: TabName) => void }) {
+  // A tab list: the arrow keys, Home and End move the choice and the focus together.
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const at = TABS.findIndex((tab) => tab.name === selected);
+    const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: TABS.length - 1 }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    const tab = TABS[(next + TABS.length) % TABS.length]!;
+    onSelect(tab.name);
+    document.getElementById(`vv-tab-${tab.name}`)?.focus();
+  };
   return (
     <nav id="vv-tabbar" className="vv-tabbar" aria-label="Navigazione principale">
       <div role="tablist" className="vv-tabbar-inner">
@@ -31,11 +42,16 @@ export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (t
           return (
             <button
               key={tab.label}
+              id={`vv-tab-${tab.name}`}
               type="button"
               role="tab"
               aria-selected={isSelected}
+              aria-controls={`vv-panel-${tab.name}`}
+              // One stop in the tab order; the arrow keys move between the tabs.
+              tabIndex={isSelected ? 0 : -1}
               className={isSelected ? 'vv-tab vv-tab-selected' : 'vv-tab'}
               onClick={() => onSelect(tab.name)}
+              onKeyDown={onKeyDown}
             >
               {/* Both icons stay drawn; CSS shows one, so a switch redraws no SVG. */}
               <span className="vv-tab-indicator">

@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { REACHABLE_SCREENS, type ScreenContext } from './support/screens';
+
+// What a screen reader meets: names and roles, announcements, and where the focus goes.
+
+const open = (name: string, context: ScreenContext) =>
+  REACHABLE_SCREENS.find((s) => s.name === name)!.open(context);
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const region = (page: Page, name: string) => page.getByRole('region', { name });
+
+test('the tab bar is a tab list: one selected tab, the arrow keys and Home/End move the choice and the focus', async ({
+  page,
+  service,
+  signIn,
+}) => {
+  await open('home, empty', { page, service, signIn });
+  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText([
+    'Home',
+    'Prenota',
+    'Appuntamenti',
+    'Pacchetti',
+    'Profilo',
+  ]);
+  await tab(page, 'Home').focus();
+  const steps: [string, string][] = [
+    ['ArrowRight', 'Prenota'],
+    ['ArrowRight', 'Appuntamenti'],
+    ['End', 'Profilo'],
+    ['ArrowRight', 'Home'],
+    ['ArrowLeft', 'Profilo'],
+    ['Home', 'Home'],
+  ];
+  for (const [key, name] of steps) {
+    await page.keyboard.press(key);
+    await expect(tab(page, name), key).toBeFocused();
+    await expect(tab(page, name), key).toHaveAttribute('aria-selected', 'true');
+    await expect(region(page, name), key).toBeVisible();
+  }
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  // One stop in the tab order: from the selected tab, Tab leaves the bar.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tablist').locator(':focus')).toHaveCount(0);
+});
+
+interface PushedPage {
+  name: string;
+  from: string;
+  opener: (page: Page) => Locator;
+  heading: (page: Page) => Locator;
+}
+
+const PUSHED: PushedPage[] = [
+  {
+    name: 'notifications',
+    from: 'home, loaded',
+    opener: (page) => region(page, 'Home').getByRole('button', { name: /^Notifiche/ }),
+    heading: (page) => page.getByRole('heading', { name: 'Notifiche', level: 1 }),
+  },
+  {
+    name: 'shop',
+    from: 'home, loaded',
+    opener: (page) => region(page, 'Home').getByRole('button', { name: /^Acquista/ }),
+    heading: (page) => page.locator('ion-title').filter({ hasText: 'Acquista' }),
+  },
+  {
+    name: 'package booking',
+    from: 'packages tab, loaded',
+    opener: (page) => region(page, 'Pacchetti').getByRole('button', { name: 'Prenota una seduta' }),
+    heading: (page) =>
+      page.locator('.vv-package-booking ion-title').filter({ hasText: 'Prenota dal pacchetto' }),
+  },
+];
+
+for (const pushed of PUSHED) {
+  test(`opening ${pushed.name} moves the focus to its heading; going back returns it to the opener`, async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    await open(pushed.from, { page, service, signIn });
+    await pushed.opener(page).click();
+    await expect(pushed.heading(page)).toBeVisible();
+    await expect(pushed.heading(page)).toBeFocused();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(pushed.opener(page)).toBeVisible();
+    await expect(pushed.opener(page)).toBeFocused();
+  });
+}
+
+test('a dialog takes the focus while open and gives it back to the button that opened it', async ({
+  page,
+  service,
+  signIn,
+}) => {
+  await open('appointments tab, loaded', { page, service, signIn });
+  const opener = region(page, 'Appuntamenti').getByRole('button', { name: 'Annulla appuntamento' });
+  await opener.click();
+  const dialog = page.getByRole('alertdialog', { name: 'Annulla appuntamento' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test.describe('announcements', () => {
+  test('the bell names the unread count', async ({ page, service, signIn }) => {
+    await open('home, loaded', { page, service, signIn });
+    await expect(region(page, 'Home').getByRole('button', { name: 'Notifiche, 1 non lette' })).toBeVisible();
+  });
+
+  test('a snack bar is a status message', async ({ page, service, signIn }) => {
+    await open('booking done, snack bar', { page, service, signIn });
+    await expect(page.getByRole('status')).toHaveText('Appuntamento prenotato correttamente.');
+  });
+
+  const failures: [string, string][] = [
+    ['home, failed', 'Home'],
+    ['booking tab, failed', 'Prenota'],
+    ['appointments tab, failed', 'Appuntamenti'],
+    ['packages tab, failed', 'Pacchetti'],
+    ['profile tab, failed', 'Profilo'],
+  ];
+  for (const [screen, name] of failures) {
+    test(`a failure on ${name} is an alert`, async ({ page, service, signIn }) => {
+      await open(screen, { page, service, signIn });
+      await expect(region(page, name).getByRole('alert')).toHaveText('Servizio non disponibile.');
+    });
+  }
+  test('a refused sign-in is an alert', async ({ page, service, signIn }) => {
+    await open('login, with a failed sign-in', { page, service, signIn });
+    await expect(page.getByRole('alert')).toBeVisible();
+  });
+});
+
+test('icon-only buttons are named in Italian by what they do', async ({ page, service, signIn }) => {
+  await open('date picker', { page, service, signIn });
+  for (const name of ['Mese precedente', 'Mese successivo']) {
+    await expect(page.locator('ion-modal.vv-day-picker').getByRole('button', { name })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Annulla' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(region(page, 'Home').getByRole('button', { name: 'Notifiche, 1 non lette' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  await page.getByRole('button', { name: 'Esci dall’account' }).click();
+  await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mostra password' })).toBeVisible();
+  await page.getByRole('button', { name: 'Mostra password' }).click();
+  await expect(page.getByRole('button', { name: 'Nascondi password' })).toBeVisible();
+});
