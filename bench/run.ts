@@ -442,7 +442,7 @@ async function main(): Promise<void> {
       JSON.stringify({ ranAt, machine: host, runs, roundTripMs: ROUND_TRIP_MS, cpuSlowdown: CPU_SLOWDOWN, targets: TARGET, table, errors, results }, null, 2) + '\n',
     );
     const load = `Load average (1 min) at the start → end of each figure: ${describeLoad(results.load ?? {})}.`;
-    const block = `Latest run: ${ranAt.slice(0, 16).replace('T', ' ')} UTC on ${describeMachine(host)}.\n${load}\n\n${markdown}`;
+    const block = `Latest run: ${ranAt.slice(0, 16).replace('T', ' ')} UTC on ${describeMachine(host)}.\n\n${load}\n\n${markdown}`;
     for (const file of [join(ROOT, 'bench', 'README.md'), join(ROOT, 'README.md')]) {
       if (updateMarkedBlock(file, block)) console.log(`updated ${relative(ROOT, file)}`);
     }
