@@ -89,6 +89,13 @@ for (const pushed of PUSHED) {
   });
 }
 
+test('opening the registration moves the focus to its title', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrati' }).click();
+  await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
+  await expect(page.locator('ion-title').filter({ hasText: 'Registrati' })).toBeFocused();
+});
+
 test('a dialog takes the focus while open and gives it back to the button that opened it', async ({
   page,
   service,

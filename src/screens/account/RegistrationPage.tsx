@@ -12,10 +12,12 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewDidEnter,
 } from '@ionic/react';
 import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
 import { appSession } from '../../app/appSession';
+import { focusPageHeading } from '../../app/pageFocus';
 import { registerCurrentDevice } from '../../app/push';
 import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
 import { SessionStore } from '../../session';
@@ -53,6 +55,8 @@ export function registrationProblem(fields: Record<Field, string>): string | nul
 
 export default function RegistrationPage() {
   const router = useIonRouter();
+  // Opened over the login form: a screen reader starts from the page's title.
+  useIonViewDidEnter(focusPageHeading, []);
   const mounted = useMounted();
   const [fields, setFields] = useState<Record<Field, string>>({
     code: '',
