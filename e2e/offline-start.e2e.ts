@@ -103,6 +103,26 @@ test.describe('offline start', () => {
     expect(service.requests[retriedAt]?.path).toBe('me');
   });
 
+  test('"Accedi con un altro account" from the saved data erases session and copies alike', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    await visit(page, service, signIn);
+    service.on('GET', 'me', { abort: 'failed' });
+    await page.reload();
+    await showSaved(page).click();
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    const sentBefore = service.requests.length;
+    await page
+      .getByRole('region', { name: 'Profilo' })
+      .getByRole('button', { name: 'Accedi con un altro account' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect.poll(() => storedKeys(page)).toEqual([]);
+    expect(service.requests.slice(sentBefore)).toEqual([]);
+  });
+
   test('with nothing kept there is no saved data to offer', async ({ page, service, signIn }) => {
     await visit(page, service, signIn);
     // The kept answers are gone, the session stays.

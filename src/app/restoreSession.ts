@@ -47,14 +47,19 @@ export async function restoreSession(fromSavedData = false): Promise<void> {
       if (!fromSavedData) showOffline(saved.token, shell);
       return;
     }
-    try {
-      await SessionStore.clear();
-    } catch {
-      // The login screen follows either way; the next save overwrites what is left.
-    }
-    currentToken.set(null);
-    appSession.signedOut();
+    await forgetSavedSession();
   }
+}
+
+/** Erases the saved session and shows the login screen. */
+export async function forgetSavedSession(): Promise<void> {
+  try {
+    await SessionStore.clear();
+  } catch {
+    // The login screen follows either way; the next save overwrites what is left.
+  }
+  currentToken.set(null);
+  appSession.signedOut();
 }
 
 /**

@@ -7,7 +7,7 @@ import { areaPrefetched } from './prefetchArea';
 export interface CustomerAreaCode {
   default: ComponentType<{ token: string; customer: JsonMap }>;
   /** The area for reading only, on the data kept at the last visit. */
-  SavedArea: ComponentType<{ token: string; retry: () => Promise<void> }>;
+  SavedArea: ComponentType<{ token: string; retry: () => Promise<void>; leave: () => void }>;
   warmUpIonic(): void;
 }
 

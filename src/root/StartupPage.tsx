@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from '../app/appSession';
 import { pendingHandOver, takeHandOver } from '../app/handOver';
+import { forgetSavedSession } from '../app/restoreSession';
 import { loadCustomerShell, loadedCustomerShell, loadedSavedArea } from '../app/shellLoader';
 
 const CustomerShell = lazy(loadCustomerShell);
@@ -70,7 +71,12 @@ export function StartupPage() {
       // Offered only once the area's code has arrived.
       const SavedArea = loadedSavedArea();
       return SavedArea ? (
-        <SavedArea key={root.generation} token={root.token} retry={root.retry} />
+        <SavedArea
+          key={root.generation}
+          token={root.token}
+          retry={root.retry}
+          leave={() => void forgetSavedSession()}
+        />
       ) : (
         <LoadingScreen />
       );

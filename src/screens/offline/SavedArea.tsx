@@ -22,12 +22,15 @@ function SavedTab({
   title,
   className,
   show,
+  footer,
 }: {
   token: string;
   kind: LastKnownKind;
   title?: string;
   className: string;
   show: (saved: LastKnown) => ReactNode;
+  /** Shown under the kept data, or alone when nothing was kept. */
+  footer?: ReactNode;
 }) {
   const saved = useSavedData(token, kind);
   return (
@@ -36,6 +39,7 @@ function SavedTab({
         {title !== undefined && <h1 className="vv-tab-title">{title}</h1>}
         {saved === null && <EmptyCard icon={cloudOfflineOutline} text={NOTHING_SAVED} />}
         {saved && show(saved)}
+        {footer}
       </div>
     </IonContent>
   );
@@ -45,13 +49,15 @@ interface Props {
   token: string;
   /** Checks the session with the centre again; the area is replaced once it answers. */
   retry: () => Promise<void>;
+  /** Erases the saved session and shows the login: the way out while the centre can't be reached. */
+  leave: () => void;
 }
 
 /**
  * The customer area without a network, on the data kept at the last visit: every tab for
  * reading only, and a banner whose "Riprova" checks the session before anything else is asked.
  */
-export function SavedArea({ token, retry }: Props) {
+export function SavedArea({ token, retry, leave }: Props) {
   const mounted = useMounted();
   const [selected, setSelected] = useState<TabName>('home');
   const [retrying, setRetrying] = useState(false);
@@ -122,6 +128,11 @@ export function SavedArea({ token, retry }: Props) {
             title="Profilo"
             className="vv-profile"
             show={(s) => <SavedProfile saved={s} />}
+            footer={
+              <IonButton expand="block" fill="outline" className="vv-logout" onClick={leave}>
+                Accedi con un altro account
+              </IonButton>
+            }
           />,
         )}
       </div>
