@@ -1,10 +1,33 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './e2e/support/chromium';
-import { APP_ORIGIN, APP_PORT, DEMO_PORT } from './e2e/support/ports';
+import {
+  APP_ORIGIN,
+  APP_PORT,
+  DEMO_PORT,
+  DEV_APP_ORIGIN,
+  DEV_APP_PORT,
+  DEV_DEMO_PORT,
+  DEV_SERVICE_BASE,
+} from './e2e/support/ports';
+
+function demoService(port: number, appOrigin: string) {
+  return {
+    command: `npx tsx demo-service/src/main.ts`,
+    env: {
+      DEMO_PORT: String(port),
+      DEMO_TEST_CONTROLS: '1',
+      DEMO_APP_URL: appOrigin,
+      DEMO_ALLOWED_ORIGINS: appOrigin,
+    },
+    url: `http://127.0.0.1:${port}/api/v1/customer/contact`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    ignoreHTTPSErrors: true,
+  };
+}
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -12,7 +35,6 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
     reducedMotion: 'reduce',
@@ -21,20 +43,33 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    // The production build, as deployed: every screen test.
+    { name: 'build', testMatch: '**/*.e2e.ts', use: { baseURL: APP_ORIGIN } },
+    // The development server as `npm start` serves it (React's StrictMode effects run twice):
+    // the whole journeys against the demo service.
+    {
+      name: 'dev',
+      testMatch: '**/journeys.e2e.ts',
+      timeout: 60_000,
+      use: { baseURL: DEV_APP_ORIGIN },
+    },
+  ],
   webServer: [
     {
       command: `node e2e/support/serve-dist.mjs ${APP_PORT} ${process.env.E2E_DIST ?? 'dist-e2e'}`,
-      url: `http://127.0.0.1:${APP_PORT}/`,
+      url: `${APP_ORIGIN}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
+    demoService(DEMO_PORT, APP_ORIGIN),
     {
-      command: `npx tsx demo-service/src/main.ts`,
-      env: { DEMO_PORT: String(DEMO_PORT), DEMO_TEST_CONTROLS: '1', DEMO_APP_URL: APP_ORIGIN, DEMO_ALLOWED_ORIGINS: APP_ORIGIN },
-      url: `http://127.0.0.1:${DEMO_PORT}/api/v1/customer/contact`,
+      command: `npx vite --mode e2e --port ${DEV_APP_PORT} --strictPort --clearScreen false --logLevel warn`,
+      env: { VITE_SERVICE_BASE_URL: DEV_SERVICE_BASE },
+      url: `${DEV_APP_ORIGIN}/`,
       reuseExistingServer: false,
-      timeout: 30_000,
-      ignoreHTTPSErrors: true,
+      timeout: 60_000,
     },
+    demoService(DEV_DEMO_PORT, DEV_APP_ORIGIN),
   ],
 });

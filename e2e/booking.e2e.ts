@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as plainTest, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   MASSAGGIO,
   MASSAGGIO_ITEM,
@@ -23,12 +23,9 @@ import {
   DEMO_TOKEN,
   expect,
   pageErrors,
-  signInThroughForm,
   test,
   type FakeService,
 } from './support/fixtures';
-import { openDemoDay } from './support/demoDays';
-import { SERVICE_BASE } from './support/ports';
 
 // A Monday in January: the picker opens on it, and a day of the same week is chosen.
 const TODAY = '2026-01-05T10:00:00+01:00';
@@ -389,43 +386,4 @@ test.describe('booking tab', () => {
     await expect(picker(page).locator('ion-datetime')).toBeVisible();
     expect(await serious()).toEqual([]);
   });
-});
-
-// Against the demo service: a freshly registered customer books a free slot.
-plainTest('journey: book a free slot and land on home', async ({ page, request }) => {
-  const phone = `3${Date.now() % 1_000_000_000}`.padEnd(10, '7');
-  const registered = await request.post(`${SERVICE_BASE}/register`, {
-    data: {
-      app_code: 'VELVORA',
-      nome: 'Marta',
-      cognome: 'Prenotazioni',
-      telefono: phone,
-      email: null,
-      password: 'velvora2026',
-      password_confirmation: 'velvora2026',
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  await page.goto('/');
-  await signInThroughForm(page, { login: phone, password: 'velvora2026' });
-  const tab = await openBookingTab(page);
-  await tab.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio').first().click();
-
-  // An open day some weeks ahead, away from the other journeys' days.
-  const day = openDemoDay(21 + (Date.now() % 14));
-  await pickDay(page, tab, day.getFullYear(), day.getMonth() + 1, day.getDate());
-  const last = slotChips(tab).last();
-  await expect(last).toBeVisible();
-  const slot = (await last.textContent())?.trim() ?? '';
-  await last.click();
-  await confirmButton(tab).click();
-  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
-
-  await expect(page.locator('ion-toast')).toContainText('Appuntamento prenotato correttamente.');
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  const dd = String(day.getDate()).padStart(2, '0');
-  const mm = String(day.getMonth() + 1).padStart(2, '0');
-  await expect(page.getByRole('region', { name: 'Home' })).toContainText(slot);
-  await expect(page.getByRole('region', { name: 'Home' })).toContainText(`${dd}/${mm}/${day.getFullYear()}`);
 });

@@ -415,21 +415,23 @@ test.describe('WhatsApp card', () => {
       snack: 'Impossibile aprire WhatsApp.',
       launcher: 'none',
     },
-    {
-      name: 'a script link',
-      answer: { json: { data: { whatsapp_url: 'javascript:alert(document.cookie)' } } },
-      snack: 'Impossibile aprire WhatsApp.',
-    },
-    {
-      name: 'a local-data link',
-      answer: { json: { data: { whatsapp_url: 'DATA:text/plain;base64,SGVsbG8=' } } },
-      snack: 'Impossibile aprire WhatsApp.',
-    },
-    {
-      name: 'a link without scheme',
-      answer: { json: { data: { whatsapp_url: 'wa.me/39347' } } },
-      snack: 'Impossibile aprire WhatsApp.',
-    },
+    // Only https:, http: and whatsapp: are launched: on Android any other scheme (intent:,
+    // content:, market:, the app's own link, a custom one) becomes an intent for some app.
+    ...[
+      ['a script link', 'javascript:alert(document.cookie)'],
+      ['a local-data link', 'DATA:text/plain;base64,SGVsbG8='],
+      ['a link without scheme', 'wa.me/39347'],
+      ['an Android intent', 'intent://send/393471234567#Intent;scheme=smsto;package=com.whatsapp;end'],
+      ['a content link', 'content://com.android.contacts/contacts'],
+      ['a store link', 'market://details?id=com.whatsapp'],
+      ['the app’s own link', 'velvora://payment-success?order=1'],
+      ['a custom scheme', 'tg://resolve?domain=velvora'],
+      ['a phone call', 'tel:+393471234567'],
+    ].map(([name, link]) => ({
+      name: name!,
+      answer: { json: { data: { whatsapp_url: link } } },
+      snack: 'Il link WhatsApp del centro non è valido.',
+    })),
     {
       name: 'a malformed link',
       answer: { json: { data: { whatsapp_url: 'https://wa.me/39 347' } } },

@@ -1,46 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { signInThroughForm } from './support/fixtures';
 
 // Against the demo centre service: nothing intercepted.
-test('register, restart, sign out, sign in again', async ({ page }) => {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const email = `nuova.${unique}@esempio.it`;
-  const password = 'Password-123';
-
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Registrati' }).click();
-  const fields: [string, string][] = [
-    ['Codice centro *', 'velvora'],
-    ['Nome *', 'Chiara'],
-    ['Cognome *', 'Verdi'],
-    ['Telefono *', `3${unique}`],
-    ['Email (facoltativa)', email],
-    ['Password *', password],
-    ['Conferma password *', password],
-  ];
-  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
-  await page.getByRole('button', { name: 'Registrati' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-
-  await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await page.getByRole('tab', { name: 'Profilo' }).click();
-  const profile = page.getByRole('region', { name: 'Profilo' });
-  await expect(profile.locator('.vv-profile-name')).toHaveText('Chiara Verdi');
-  await expect(profile.getByText(email)).toBeVisible();
-
-  await profile.getByRole('button', { name: 'Esci dall’account' }).click();
-  await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-
-  // the old password is refused with the service's own message, the right one lets her in
-  await signInThroughForm(page, { login: email, password: 'sbagliata' });
-  await expect(page.getByRole('alert')).not.toBeEmpty();
-  await signInThroughForm(page, { login: `3${unique}`, password });
-  await expect(page.getByRole('tablist')).toBeVisible();
-});
-
 test('an unknown centre code is refused with the service’s message', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Registrati' }).click();

@@ -1,4 +1,3 @@
-import { test as plainTest } from '@playwright/test';
 import {
   cardWith,
   customerPackage,
@@ -8,17 +7,13 @@ import {
   seriousAxeViolations,
   type Json,
 } from './support/area';
-import { dayButton, pickDay, slotChips } from './support/booking';
 import {
   DEMO_TOKEN,
   expect,
   pageErrors,
-  signInThroughForm,
   test,
   type FakeService,
 } from './support/fixtures';
-import { openDemoDay } from './support/demoDays';
-import { DEMO_PORT, SERVICE_BASE } from './support/ports';
 
 /** The packages list as JSON text; `"@2.0"` stands for the number 2.0, which JSON.stringify would write as 2. */
 function packagesBody(list: Json[]): string {
@@ -333,103 +328,3 @@ test.describe('packages tab', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
-
-// Against the demo centre service: nothing intercepted.
-plainTest(
-  'journey: buy online, come back by the payment link, book a session, cancel it',
-  async ({ page, request }) => {
-    const phone = `34${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 10)}`;
-    const registered = await request.post(`${SERVICE_BASE}/register`, {
-      data: {
-        app_code: 'VELVORA',
-        nome: 'Elena',
-        cognome: 'Pacchetti',
-        telefono: phone,
-        email: null,
-        password: 'velvora2026',
-        password_confirmation: 'velvora2026',
-      },
-    });
-    expect(registered.ok()).toBe(true);
-    await page.goto('/');
-    await signInThroughForm(page, { login: phone, password: 'velvora2026', stayConnected: true });
-    await expect(page.getByRole('tablist')).toBeVisible();
-    await expect((await openTab(page, 'Pacchetti')).getByText('Nessun pacchetto disponibile.')).toBeVisible();
-
-    // The shop, from the home tab: the first package on sale, paid online.
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page
-      .getByRole('region', { name: 'Home' })
-      .getByRole('button', { name: /^Acquista/ })
-      .click();
-    const shop = page.locator('.vv-shop-page');
-    const first = shop.locator('ion-card').first();
-    const name = ((await first.getByRole('heading', { level: 3 }).textContent()) ?? '').trim();
-    expect(name).not.toBe('');
-    await first.getByRole('button', { name: 'Paga online' }).click();
-    const checkoutOpened = page.waitForEvent('popup');
-    await dialog(page).getByRole('button', { name: 'Continua' }).click();
-    const checkout = await checkoutOpened;
-
-    // The centre's own checkout page, outside the app, hands back through the payment link.
-    await checkout.waitForLoadState();
-    expect(new URL(checkout.url()).port).toBe(String(DEMO_PORT));
-    await checkout.getByRole('button', { name: 'Paga ora' }).click();
-    await expect(checkout.getByRole('heading', { name: 'Pagamento completato' })).toBeVisible();
-    await checkout.getByRole('link', { name: 'Torna all’app nel browser' }).click();
-    const app = checkout;
-    await expect(app.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
-    await expect(app.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...')).toBeVisible();
-    const packagesTab = app.getByRole('region', { name: 'Pacchetti' });
-    const card = cardWith(packagesTab, name);
-    await expect(card.getByText('Pagamento: Pagato')).toBeVisible();
-    const leftText = ((await card.locator('.vv-package-card-left').textContent()) ?? '').trim();
-    const left = Number(leftText.split(' ')[0]);
-    expect(left).toBeGreaterThan(0);
-
-    // A session paid by the package, on a working day some days ahead.
-    await card.getByRole('button', { name: 'Prenota una seduta' }).click();
-    const booking = app.locator('.ion-page', { hasText: 'Prenota dal pacchetto' }).last();
-    await expect(booking.getByRole('heading', { name: 'Trattamento incluso' })).toBeVisible();
-    if (await dayButton(booking).isDisabled()) {
-      await booking.locator('ion-select').click();
-      await app.locator('ion-popover').getByRole('radio').first().click();
-    }
-    const day = openDemoDay(7 + (Date.now() % 13));
-    await pickDay(app, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
-    await slotChips(booking).first().click();
-    await booking.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
-    await dialog(app).getByRole('button', { name: 'Conferma' }).click();
-    await expect(app.locator('ion-toast').last()).toBeVisible();
-    await expect(app.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
-    await expect(cardWith(packagesTab, name).locator('.vv-package-card-left')).toHaveText(
-      `${left - 1} sedute residue`,
-    );
-
-    // Cancelled under Appuntamenti: the session goes back on the package.
-    const appointmentsTab = await openTab(app, 'Appuntamenti');
-    await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('1appuntamento in programma');
-    const dd = String(day.getDate()).padStart(2, '0');
-    const mm = String(day.getMonth() + 1).padStart(2, '0');
-    const upcoming = appointmentsTab
-      .locator('ion-card')
-      .filter({ hasText: `${dd}/${mm}/${day.getFullYear()}` });
-    await upcoming.getByRole('button', { name: 'Annulla appuntamento' }).click();
-    await expect(dialog(app)).toContainText(`del ${dd}/${mm}/${day.getFullYear()} alle `);
-    await dialog(app).getByRole('button', { name: 'Sì, annulla' }).click();
-    await expect(
-      app.getByText('Appuntamento annullato. La seduta è tornata disponibile nel tuo pacchetto.'),
-    ).toBeVisible();
-    await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('0appuntamenti in programma');
-    await expect(appointmentsTab.getByText('Nessun appuntamento futuro.')).toBeVisible();
-    const past = appointmentsTab.locator('ion-card').filter({ hasText: `${dd}/${mm}/${day.getFullYear()}` });
-    await expect(past.locator('.vv-status-chip')).toHaveText('Annullato');
-    // In the history it can only be booked again: nothing to cancel or add to a calendar.
-    await expect(past.getByRole('button')).toHaveCount(1);
-    await expect(past.getByRole('button', { name: 'Prenota di nuovo' })).toBeVisible();
-    await openTab(app, 'Pacchetti');
-    await expect(cardWith(packagesTab, name).locator('.vv-package-card-left')).toHaveText(
-      `${left} sedute residue`,
-    );
-  },
-);

@@ -69,9 +69,9 @@ type Outcome =
   | { text: string }
   /** The answer is not examined (or only partly): the action goes through. */
   | 'success'
-  /** Start-up: the saved session is erased and the login screen shown, without a message. */
+  /** Start-up: the token is refused; the saved session is erased and the login screen shown, without a message. */
   | 'erased'
-  /** Start-up: the service can't be reached; the session is kept behind "Riprova". */
+  /** Start-up: the service can't be reached or gave no usable answer; the session is kept behind "Riprova". */
   | 'offline'
   /** Sign-out: whatever the answer, the customer is signed out. */
   | 'signedOut';
@@ -732,8 +732,11 @@ function outcomeOf(row: Row, kind: Kind): Outcome {
       return 'success';
     case 'signout':
       return 'signedOut';
-    case 'startup':
-      return kind.reached ? 'erased' : 'offline';
+    case 'startup': {
+      // Only a refused token ends a saved session; anything else may pass, so it is kept.
+      const answer = kind.answer(row);
+      return answer !== 'never' && (answer.status === 401 || answer.status === 403) ? 'erased' : 'offline';
+    }
     default:
       return kind.text(row);
   }

@@ -1,4 +1,4 @@
-import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test } from './support/fixtures';
+import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test, type FakeAnswer } from './support/fixtures';
 
 test.describe('start-up', () => {
   test('a first start asks nothing of the service and shows the login', async ({ page, service, consoleLines }) => {
@@ -9,16 +9,89 @@ test.describe('start-up', () => {
     expect(consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
   });
 
-  test('me answering 401 erases the saved session without a message', async ({ page, service, signIn }) => {
+  for (const status of [401, 403]) {
+    test(`me answering ${status} erases the saved session without a message`, async ({ page, service, signIn }) => {
+      await signIn();
+      service.on('GET', 'me', { status, json: { message: 'Non autenticato.' } });
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      const meCalls = service.to('GET', 'me').length;
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+      expect(service.to('GET', 'me')).toHaveLength(meCalls);
+    });
+  }
+
+  // Only a refused token ends the session: a captive portal, a server in trouble or an answer
+  // that can't be read is no reason to ask for the password again.
+  const passing: [string, FakeAnswer][] = [
+    ['a 500', { status: 500, json: { message: 'Errore interno.' } }],
+    ['a 502 HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+    ['a captive portal’s page', { status: 200, body: '<html><body>Accedi al Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['a body that is not JSON', { status: 200, body: 'OK' }],
+    ['a data of the wrong type', { json: { data: 'testo' } }],
+  ];
+  for (const [name, answer] of passing) {
+    test(`me answering ${name} keeps the session behind "Riprova"`, async ({ page, service, signIn }) => {
+      await signIn();
+      service.on('GET', 'me', answer);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+      service.on('GET', 'me', { json: { data: { nome: 'Giulia' } } });
+      await page.getByRole('button', { name: 'Riprova' }).click();
+      await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+    });
+  }
+
+  test('"Accedi con un altro account" leaves a service that never answers for the login, the session erased', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await signIn();
-    service.on('GET', 'me', { status: 401, json: { message: 'Non autenticato.' } });
+    service.on('GET', 'me', { abort: 'timedout' });
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+    await page.getByRole('button', { name: 'Accedi con un altro account' }).click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
     await expect(page.getByRole('alert')).toHaveCount(0);
     const meCalls = service.to('GET', 'me').length;
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
     expect(service.to('GET', 'me')).toHaveLength(meCalls);
+    await signInThroughForm(page);
+    await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+  });
+
+  test('"Sessione scaduta." offers "Accedi di nuovo" beside "Riprova": it signs out as Esci does', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    service.on('GET', 'home', { status: 401, json: {} });
+    await signIn();
+    const home = page.getByRole('region', { name: 'Home' });
+    await expect(home.getByRole('alert')).toHaveText('Sessione scaduta.');
+    await expect(home.getByRole('button', { name: 'Riprova' })).toBeInViewport();
+    // Nothing signs out by itself.
+    expect(service.to('POST', 'logout')).toHaveLength(0);
+    await home.getByRole('button', { name: 'Accedi di nuovo' }).click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    expect(service.to('POST', 'logout')[0]?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+  });
+
+  test('any other failure text offers only "Riprova"', async ({ page, service, signIn }) => {
+    service.on('GET', 'home', { status: 500, json: { message: 'Errore interno.' } });
+    await signIn();
+    const home = page.getByRole('region', { name: 'Home' });
+    await expect(home.getByRole('alert')).toHaveText('Errore interno.');
+    await expect(home.getByRole('button', { name: 'Riprova' })).toBeInViewport();
+    await expect(home.getByRole('button', { name: 'Accedi di nuovo' })).toHaveCount(0);
   });
 
   test('an unreachable service keeps the session behind "Riprova" until it answers', async ({ page, service, signIn, consoleLines }) => {

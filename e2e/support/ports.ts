@@ -3,3 +3,9 @@ export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4310);
 export const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8788);
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 export const SERVICE_BASE = `http://127.0.0.1:${DEMO_PORT}/api/v1/customer`;
+
+// The journeys run a second time in the development server, against a demo service of their own.
+export const DEV_APP_PORT = APP_PORT + 1;
+export const DEV_DEMO_PORT = DEMO_PORT + 1;
+export const DEV_APP_ORIGIN = `http://127.0.0.1:${DEV_APP_PORT}`;
+export const DEV_SERVICE_BASE = `http://127.0.0.1:${DEV_DEMO_PORT}/api/v1/customer`;

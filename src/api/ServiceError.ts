@@ -8,3 +8,6 @@ export class ServiceError extends Error {
     super(message);
   }
 }
+
+/** What an endpoint that knows it says for a refused token, whatever the body. */
+export const SESSION_EXPIRED = 'Sessione scaduta.';

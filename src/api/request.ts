@@ -2,7 +2,7 @@ import type { HttpResponse, HttpTransport } from '../platform/types';
 import { decodeBody } from './charset';
 import { isJsonMap, memberNames, parseJson, type JsonMap, type JsonValue } from './json';
 import { textOf } from './records';
-import { ServiceError } from './ServiceError';
+import { SESSION_EXPIRED, ServiceError } from './ServiceError';
 
 export interface ApiOptions {
   /** Scheme, host and the `/api/v1/customer` prefix, without a trailing slash. */
@@ -96,7 +96,7 @@ export class ApiCore {
   async call(spec: RequestSpec, fallback: string, rules: { sessionExpired?: boolean } = {}): Promise<JsonMap> {
     const response = await this.send(spec);
     if (!isSuccess(response.status)) {
-      if (rules.sessionExpired && response.status === 401) throw new ServiceError('Sessione scaduta.', 401);
+      if (rules.sessionExpired && response.status === 401) throw new ServiceError(SESSION_EXPIRED, 401);
       throw new ServiceError(errorMessage(response, fallback), response.status);
     }
     return decodeMap(responseText(response));

@@ -1,5 +1,5 @@
 import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { focusedControl, focusPageHeading, restoreFocus } from './pageFocus';
 
@@ -44,8 +44,15 @@ function settle(id: string | null, value: unknown): void {
   entry?.resolve(value);
 }
 
-/** For a pushed page: the opener's arguments (undefined after a reload) and `close(result)`. */
-export function usePageArgs<A>(): { args: A | undefined; close: (result?: unknown) => void } {
+/**
+ * For a pushed page: the opener's arguments (undefined after a reload), `close(result)`, and
+ * `visit`, which changes with each push of the page (a page the router shows again is a new visit).
+ */
+export function usePageArgs<A>(): {
+  args: A | undefined;
+  close: (result?: unknown) => void;
+  visit: string | null;
+} {
   const location = useLocation();
   const router = useIonRouter();
   // A page left behind stays mounted while the address moves on: keep the id of its own push.
@@ -57,7 +64,15 @@ export function usePageArgs<A>(): { args: A | undefined; close: (result?: unknow
   // The router keeps a page it has left mounted and shows it again for the next push, so the
   // arguments follow the push (its id), not the mount.
   const args = useMemo(() => (id === null ? undefined : (pending.get(id)?.args as A | undefined)), [id]);
-  useEffect(() => () => settle(id, undefined), [id]);
+  // Going away for good answers undefined. The answer waits a task: React's StrictMode unmounts
+  // and mounts every effect once more in development, and that remount takes the answer back.
+  const unmounted = useRef<{ id: string | null; timer: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(() => {
+    if (unmounted.current?.id === id) clearTimeout(unmounted.current.timer);
+    return () => {
+      unmounted.current = { id, timer: setTimeout(() => settle(id, undefined), 0) };
+    };
+  }, [id]);
   // Leaving by the back button or gesture answers undefined; a close(result) has settled first.
   useIonViewWillLeave(() => settle(id, undefined), [id]);
   useIonViewDidEnter(focusPageHeading, []);
@@ -69,5 +84,5 @@ export function usePageArgs<A>(): { args: A | undefined; close: (result?: unknow
     },
     [id, router],
   );
-  return { args, close };
+  return { args, close, visit: id };
 }

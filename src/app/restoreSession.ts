@@ -1,15 +1,21 @@
 import { api } from '../api/ApiService';
-import { NetworkError } from '../platform/types';
+import { ServiceError } from '../api/ServiceError';
 import { lastKnown, SessionStore } from '../session';
 import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
-import { registerCurrentDevice } from './push';
-import { loadCustomerShell, loadedSavedArea, warmUpCustomerArea } from './shellLoader';
-import { preloadHome } from './homePreload';
+import { enterCustomerArea } from './enterCustomerArea';
+import { loadCustomerShell, loadedSavedArea } from './shellLoader';
+
+/** Only the service refusing the token ends the session; anything else may pass. */
+function tokenRefused(error: unknown): boolean {
+  return error instanceof ServiceError && (error.status === 401 || error.status === 403);
+}
 
 /**
- * Re-validates a saved session with the service. A service that can't be reached at all keeps
- * the session and offers a retry; every other failure erases it and shows the login screen.
+ * Re-validates a saved session with the service. Only a refused token (401, 403) erases the
+ * session and shows the login screen. Any other failure (no connection, a server error, a
+ * captive portal's page, an answer that can't be read, the area's code not arriving) keeps the
+ * session behind a retry.
  */
 export async function restoreSession(fromSavedData = false): Promise<void> {
   let saved;
@@ -24,30 +30,19 @@ export async function restoreSession(fromSavedData = false): Promise<void> {
     return;
   }
   // Fetched beside the re-validation; a failure here is the network's, like one of `me`.
-  const shell = loadCustomerShell().catch((error: unknown) => error);
+  const shell = loadCustomerShell();
+  shell.catch(() => {});
   try {
     const fresh = await api().me(saved.token);
-    warmUpCustomerArea();
     currentToken.set(saved.token);
-    await SessionStore.save(fresh, saved.token);
-    await registerCurrentDevice(saved.token);
-    const loaded = await shell;
-    if (loaded instanceof Error) {
-      appSession.offline(() => {
-        appSession.retrying();
-        void restoreSession();
-      });
-      return;
-    }
-    preloadHome(saved.token);
-    appSession.signedIn(saved.token, fresh);
+    await enterCustomerArea(saved.token, fresh, { keep: true, shell });
   } catch (error) {
-    if (error instanceof NetworkError) {
-      // From the saved data, still no network: the customer stays on them.
-      if (!fromSavedData) showOffline(saved.token, shell);
+    if (tokenRefused(error)) {
+      await forgetSavedSession();
       return;
     }
-    await forgetSavedSession();
+    // From the saved data, still no answer: the customer stays on them.
+    if (!fromSavedData) showOffline(saved.token, shell);
   }
 }
 

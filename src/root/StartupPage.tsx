@@ -33,6 +33,10 @@ function OfflineScreen({ retry, showSaved }: { retry: () => void; showSaved?: ()
               Mostra i dati salvati
             </IonButton>
           )}
+          {/* A way out when the centre never answers: the login screen, the saved session erased. */}
+          <IonButton fill="clear" onClick={() => void forgetSavedSession()}>
+            Accedi con un altro account
+          </IonButton>
         </div>
       </IonContent>
     </IonPage>

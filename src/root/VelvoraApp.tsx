@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { useRootState } from '../app/appSession';
 import { StartupPage } from './StartupPage';
@@ -23,21 +23,28 @@ const NotificationsPage = lazyPage(() => import('../screens/home/NotificationsPa
 const ShopPage = lazyPage(() => import('../screens/packages/ShopPage'));
 const PackageBookingPage = lazyPage(() => import('../screens/booking/PackageBookingPage'));
 
-/** Pages over the customer area make sense only while signed in; otherwise back to the root. */
-function SignedIn({ children }: { children: ReactNode }) {
+/**
+ * Pages over the customer area make sense only while signed in, the registration only while
+ * signed out; reached otherwise (an address typed or reloaded), they lead back to the root.
+ * Decided once, on arrival: a page the session changes under is already being left, and a
+ * second navigation racing that one would leave the new root hidden.
+ */
+function Only({ phase, children }: { phase: 'signedIn' | 'signedOut'; children: ReactNode }) {
   const root = useRootState();
-  return root.phase === 'signedIn' ? <>{children}</> : <Navigate to="/" replace />;
+  const [allowed] = useState(root.phase === phase);
+  return allowed ? <>{children}</> : <Navigate to="/" replace />;
 }
-
-function SignedOut({ children }: { children: ReactNode }) {
-  const root = useRootState();
-  return root.phase === 'signedOut' ? <>{children}</> : <Navigate to="/" replace />;
-}
+const SignedIn = ({ children }: { children: ReactNode }) => <Only phase="signedIn">{children}</Only>;
+const SignedOut = ({ children }: { children: ReactNode }) => <Only phase="signedOut">{children}</Only>;
 
 export function VelvoraApp() {
+  const root = useRootState();
+  // Each sign-in, registration, restore and sign-out starts a navigation stack of its own:
+  // nothing from before it to go back to, and the new root screen is the one page shown.
+  const stack = root.phase === 'signedIn' || root.phase === 'signedOut' ? root.generation : 0;
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter key={stack}>
         <IonRouterOutlet>
           <Route path="/" element={<StartupPage />} />
           <Route

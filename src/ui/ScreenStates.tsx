@@ -16,21 +16,26 @@ export function LoadingScreen({ label }: { label: string }) {
   );
 }
 
-/** A failed load in place of the screen, with a button to try again; `children` go under both. */
-export function FailureScreen({
-  message,
-  onRetry,
-  children,
-}: {
+interface FailureScreenProps {
   message: string;
   onRetry: () => void;
+  /** Offered beside "Riprova" when trying again can't help (an expired session). */
+  signInAgain?: () => void;
   children?: ReactNode;
-}) {
+}
+
+/** A failed load in place of the screen, with a button to try again; `children` go under both. */
+export function FailureScreen({ message, onRetry, signInAgain, children }: FailureScreenProps) {
   return (
     <IonContent>
       <div className={children ? 'vv-center-screen vv-above-more' : 'vv-center-screen'}>
         <ErrorBox message={message} />
         <IonButton onClick={onRetry}>Riprova</IonButton>
+        {signInAgain && (
+          <IonButton fill="outline" onClick={signInAgain}>
+            Accedi di nuovo
+          </IonButton>
+        )}
       </div>
       {children}
     </IonContent>

@@ -1,10 +1,8 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
-import { appSession } from '../../app/appSession';
 import type { LoginDraft } from '../../app/handOver';
-import { registerCurrentDevice } from '../../app/push';
-import { loadCustomerShell, prepareCustomerArea, warmUpCustomerArea } from '../../app/shellLoader';
-import { SessionStore } from '../../session';
+import { enterCustomerArea } from '../../app/enterCustomerArea';
+import { loadCustomerShell, prepareCustomerArea } from '../../app/shellLoader';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import { Button, Checkbox, PasswordTextField, Spinner, TextField } from '../../ui/light/controls';
@@ -12,7 +10,6 @@ import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
-import { preloadHome, requestsSent } from '../../app/homePreload';
 
 const onEnter = (action: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') {
@@ -65,25 +62,11 @@ export function LoginPage({ initial, onRegister }: Props) {
     let signedIn = false;
     try {
       const answer = await request;
-      const token = authToken(answer);
-      const device = registerCurrentDevice(token);
-      warmUpCustomerArea();
-      const customer = authCustomer(answer);
-      // Stored during the device's round trip rather than after it: registration never fails,
-      // so the outcome is the same either way.
-      const stored = stayConnected ? SessionStore.save(customer, token) : SessionStore.clear();
-      stored.catch(() => {});
-      await device;
-      await shell;
-      if (!mounted()) return;
-      // The dashboard's requests leave without waiting on the encrypted save; a failed save
-      // still keeps the customer on this form with its message.
-      preloadHome(token);
-      await stored;
-      await requestsSent();
-      if (!mounted()) return;
-      appSession.signedIn(token, customer);
-      signedIn = true;
+      signedIn = await enterCustomerArea(authToken(answer), authCustomer(answer), {
+        keep: stayConnected,
+        shell,
+        stillWanted: mounted,
+      });
     } catch (failure) {
       if (mounted()) setError(failureText(failure));
     } finally {

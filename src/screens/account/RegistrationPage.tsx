@@ -13,14 +13,13 @@ import {
   IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
+  useIonViewDidLeave,
 } from '@ionic/react';
 import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
-import { appSession } from '../../app/appSession';
+import { enterCustomerArea } from '../../app/enterCustomerArea';
 import { focusPageHeading } from '../../app/pageFocus';
-import { registerCurrentDevice } from '../../app/push';
-import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
-import { SessionStore } from '../../session';
+import { loadCustomerShell } from '../../app/shellLoader';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import {
@@ -37,7 +36,6 @@ import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
-import { preloadHome, requestsSent } from '../../app/homePreload';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -89,6 +87,17 @@ export default function RegistrationPage() {
     else void register();
   };
 
+  // The customer area replaces every screen: this page goes first, back to the root screen,
+  // so that the area appears on the page that is shown.
+  const left = useRef<(() => void) | null>(null);
+  useIonViewDidLeave(() => left.current?.());
+  const leaveToRoot = () =>
+    new Promise<void>((resolve) => {
+      left.current = resolve;
+      if (router.canGoBack()) router.goBack();
+      else router.push('/', 'root', 'replace');
+    });
+
   async function register() {
     const fields = typed.current;
     const problem = registrationProblem(fields);
@@ -112,26 +121,13 @@ export default function RegistrationPage() {
         fields.password,
         fields.confirmation,
       );
-      const token = authToken(answer);
-      const device = registerCurrentDevice(token);
-      warmUpCustomerArea();
-      const customer = authCustomer(answer);
-      // Stored during the device's round trip: registration never fails, so the outcome is
-      // the same as storing after it.
-      const stored = SessionStore.save(customer, token);
-      stored.catch(() => {});
-      await device;
-      await shell;
-      if (!mounted()) return;
-      // The dashboard's requests leave without waiting on the encrypted save; a failed save
-      // still keeps the customer on this form with its message.
-      preloadHome(token);
-      await stored;
-      await requestsSent();
-      if (!mounted()) return;
-      appSession.signedIn(token, customer);
-      // The customer area replaces every screen: nothing to go back to.
-      router.push('/', 'root', 'replace');
+      // Always kept: a new customer is not asked whether to stay signed in.
+      await enterCustomerArea(authToken(answer), authCustomer(answer), {
+        keep: true,
+        shell,
+        stillWanted: mounted,
+        leaveToRoot,
+      });
     } catch (failure) {
       if (mounted()) setError(failureText(failure));
     } finally {

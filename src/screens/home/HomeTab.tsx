@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import { FailureWithRetry } from '../shell/FailureWithRetry';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -13,7 +14,7 @@ import { useLoad } from '../../app/useLoad';
 import type { HomeTabProps } from '../shell/tabProps';
 import { ActionCard } from './ActionCard';
 import { BookingCard } from './BookingCard';
-import { checkLink, isUnsafeScheme, isWebLink } from './externalLinks';
+import { isWebLink, isWhatsAppLink } from './externalLinks';
 import { bothOrFirstFailure } from '../../app/firstFailure';
 import { HomeHeader } from './HomeHeader';
 import { takePreloadedHome } from '../../app/homePreload';
@@ -134,14 +135,8 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
         snack(NO_WHATSAPP);
         return;
       }
-      const check = checkLink(link);
-      if (check.kind === 'malformed') throw new AppFailure('Il link WhatsApp del centro non è valido.');
-      // Any scheme goes to the launcher, except those that run code or read local data; a link
-      // without a scheme would resolve against the app's own address. Both count as refused.
-      const opened =
-        check.kind === 'absolute' &&
-        !isUnsafeScheme(check.scheme) &&
-        (await platform().urlLauncher.open(link));
+      if (!isWhatsAppLink(link)) throw new AppFailure('Il link WhatsApp del centro non è valido.');
+      const opened = await platform().urlLauncher.open(link);
       if (!opened && mounted()) snack(WHATSAPP_FAILED);
     } catch (failure) {
       if (mounted()) snack(failureText(failure));
@@ -166,13 +161,13 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   if (loading) return <LoadingScreen label="Caricamento della home" />;
   if (error !== null || view === null) {
     return (
-      <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
+      <FailureWithRetry message={error ?? ''} onRetry={() => void loadHome()}>
         {saved && (
           <div className="vv-tab-body vv-home">
             <SavedHome saved={saved} />
           </div>
         )}
-      </FailureScreen>
+      </FailureWithRetry>
     );
   }
 

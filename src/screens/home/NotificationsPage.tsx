@@ -35,7 +35,7 @@ export interface NotificationsPageResult {
 }
 
 export default function NotificationsPage() {
-  const { args, close } = usePageArgs<NotificationsPageArgs>();
+  const { args, close, visit } = usePageArgs<NotificationsPageArgs>();
   // After a browser reload the opener and its token are gone: leave rather than show nothing true.
   useEffect(() => {
     if (args === undefined) close();
@@ -52,7 +52,8 @@ export default function NotificationsPage() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      {args !== undefined && <NotificationList token={args.token} close={close} />}
+      {/* Each press of the bell is a fresh list: the router may show this page again as it was. */}
+      {args !== undefined && <NotificationList key={visit} token={args.token} close={close} />}
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkLink, isUnsafeScheme, isWebLink } from './externalLinks';
+import { checkLink, isWebLink, isWhatsAppLink } from './externalLinks';
 
 describe('checkLink', () => {
   it.each([
@@ -40,17 +40,24 @@ describe('isWebLink', () => {
   });
 });
 
-describe('isUnsafeScheme', () => {
+describe('isWhatsAppLink', () => {
   it.each([
-    ['javascript', true],
-    ['data', true],
-    ['file', true],
-    ['blob', true],
-    ['about', true],
-    ['https', false],
-    ['whatsapp', false],
-    ['intent', false],
-  ])('%s → %s', (scheme, expected) => {
-    expect(isUnsafeScheme(scheme)).toBe(expected);
+    ['https://wa.me/393471234567', true],
+    ['HTTP://wa.me/393471234567', true],
+    ['whatsapp://send?phone=393471234567', true],
+    ['WhatsApp://send?phone=393471234567', true],
+    ['intent://send/393471234567#Intent;scheme=smsto;package=com.whatsapp;end', false],
+    ['content://com.android.contacts/contacts', false],
+    ['market://details?id=com.whatsapp', false],
+    ['velvora://payment-success', false],
+    ['tg://resolve?domain=velvora', false],
+    ['sms:+393471234567', false],
+    ['javascript:alert(1)', false],
+    ['data:text/plain,ciao', false],
+    ['file:///sdcard/x', false],
+    ['wa.me/393471234567', false],
+    ['https://wa.me/39 347', false],
+  ])('%j → %s', (link, expected) => {
+    expect(isWhatsAppLink(link)).toBe(expected);
   });
 });

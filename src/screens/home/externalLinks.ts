@@ -12,8 +12,12 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // eslint-disable-next-line no-control-regex
 const NOT_URI = /[\u0000-\u0020"<>\\^`{|}\u007f]|%(?![0-9A-Fa-f]{2})/;
 
-/** Schemes that run code or read local data: never launched, whatever the centre configured. */
-const UNSAFE_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'data', 'file', 'blob', 'about']);
+/**
+ * The only schemes a WhatsApp link may have: the web page and the app's own. On Android the
+ * launcher turns any other (intent:, content:, market:, this app's own link, a custom scheme)
+ * into an intent for whichever app claims it.
+ */
+const WHATSAPP_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', 'whatsapp']);
 
 export function checkLink(link: string): LinkCheck {
   if (link === '' || NOT_URI.test(link)) return { kind: 'malformed' };
@@ -33,6 +37,8 @@ export function isWebLink(link: string): boolean {
   return check.kind === 'absolute' && (check.scheme === 'http' || check.scheme === 'https');
 }
 
-export function isUnsafeScheme(scheme: string): boolean {
-  return UNSAFE_SCHEMES.has(scheme);
+/** A link the WhatsApp card may hand to the launcher. */
+export function isWhatsAppLink(link: string): boolean {
+  const check = checkLink(link);
+  return check.kind === 'absolute' && WHATSAPP_SCHEMES.has(check.scheme);
 }

@@ -9,7 +9,8 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import { FailureWithRetry } from '../shell/FailureWithRetry';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
@@ -129,7 +130,7 @@ function ShopBody({ token }: { token: string }) {
   }
 
   if (loading) return <LoadingScreen label="Caricamento dei pacchetti in vendita" />;
-  if (error !== null) return <FailureScreen message={error} onRetry={() => void reload()} />;
+  if (error !== null) return <FailureWithRetry message={error} onRetry={() => void reload()} />;
   return (
     <IonContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />

@@ -1,13 +1,10 @@
-import { IonPage, useIonRouter } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
-import { appSession } from '../../app/appSession';
+import { signOut } from '../../app/signOut';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
-import { SessionStore } from '../../session';
-import { currentToken } from '../../session/currentToken';
 import { AppointmentsTab as AppointmentsTabView } from '../appointments/AppointmentsTab';
 import { BookingTab as BookingTabView } from '../booking/BookingTab';
 import { HomeTab as HomeTabView } from '../home/HomeTab';
@@ -41,14 +38,12 @@ interface Props {
 
 /** The signed-in area: five tabs, all alive at once, one shown. */
 export default function CustomerShell({ token, customer }: Props) {
-  const router = useIonRouter();
   const [presentToast] = useIonToast();
   // The link set-up runs once per shell: it reads the toast through a ref, not as a dependency.
   const toast = useRef(presentToast);
   toast.current = presentToast;
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
   const [reloadCounter, setReloadCounter] = useState(0);
-  const shown = useRef(true);
   const [hiddenTabs] = useState(createHiddenTabsGate);
   const [gateOpened, setGateOpened] = useState(false);
   // Another tab shown counts at once, so it never shows a frame without its content.
@@ -90,34 +85,18 @@ export default function CustomerShell({ token, customer }: Props) {
     selectTab('home');
   }, [refreshAll, selectTab]);
 
-  const logout = useCallback(async () => {
-    try {
-      await api().logout(token);
-    } catch {
-      // Signing out never waits on the service.
-    }
-    try {
-      await SessionStore.clear();
-    } catch {
-      // A store that fails to delete still must not keep the customer signed in on screen.
-    }
-    currentToken.set(null);
-    if (shown.current) {
-      appSession.signedOut();
-      router.push('/', 'root', 'replace');
-    }
-  }, [token, router]);
-
-  const onLogout = useCallback(() => void logout(), [logout]);
+  const onLogout = useCallback(() => void signOut(), []);
 
   // The payment app link: show the packages and reload now and again two seconds later.
   useEffect(() => {
-    shown.current = true;
+    // This run's own flag: under React's StrictMode the effect runs twice in development, and a
+    // link answered to the first run must not be handled a second time.
+    let live = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     // A cold start on Android delivers one link twice: as launch URL and as a retained event.
     const lastBySource = { launch: new Map<string, number>(), stream: new Map<string, number>() };
     const handlePaymentDeepLink = (link: string, source: 'launch' | 'stream') => {
-      if (!shown.current || !isPaymentSuccessLink(link)) return;
+      if (!live || !isPaymentSuccessLink(link)) return;
       const other = lastBySource[source === 'launch' ? 'stream' : 'launch'].get(link);
       if (other !== undefined && Date.now() - other < 5000) return;
       lastBySource[source].set(link, Date.now());
@@ -131,7 +110,7 @@ export default function CustomerShell({ token, customer }: Props) {
       });
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (shown.current) setReloadCounter((c) => c + 1);
+        if (live) setReloadCounter((c) => c + 1);
       }, 2000);
       timers.add(timer);
     };
@@ -150,7 +129,7 @@ export default function CustomerShell({ token, customer }: Props) {
       (error) => debugLog(`Errore stream deep link: ${String(error)}`),
     );
     return () => {
-      shown.current = false;
+      live = false;
       linkSubscription();
       timers.forEach(clearTimeout);
     };

@@ -1,0 +1,372 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { cardWith, openTab } from './support/area';
+import { confirmButton, dayButton, dialog, openBookingTab, pickDay, slotChips } from './support/booking';
+import { openDemoDay } from './support/demoDays';
+import { signInThroughForm } from './support/fixtures';
+import { DEV_DEMO_PORT, DEV_SERVICE_BASE, DEMO_PORT, SERVICE_BASE } from './support/ports';
+
+// Whole journeys as a customer takes them, against the demo centre service with nothing
+// intercepted. They run on the production build and on the development server, where React's
+// StrictMode mounts every effect twice. Each journey leaves one screenshot beside its results.
+
+interface Demo {
+  port: number;
+  /** A new customer, registered through the service; signs in by telephone. */
+  newCustomer: (nome: string, cognome: string) => Promise<{ phone: string; password: string }>;
+}
+
+const test = base.extend<{ demo: Demo; journeyShot: void }>({
+  journeyShot: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      // The page the journey ended on: the checkout's return opens the app in a new tab.
+      const last = page.context().pages().at(-1) ?? page;
+      await last.screenshot({ path: testInfo.outputPath('journey.png') }).catch(() => {});
+    },
+    { auto: true },
+  ],
+  demo: async ({ request }, use, testInfo) => {
+    const dev = testInfo.project.name === 'dev';
+    const serviceBase = dev ? DEV_SERVICE_BASE : SERVICE_BASE;
+    await use({
+      port: dev ? DEV_DEMO_PORT : DEMO_PORT,
+      async newCustomer(nome, cognome) {
+        const phone = uniquePhone();
+        const password = 'velvora2026';
+        const registered = await request.post(`${serviceBase}/register`, {
+          data: {
+            app_code: 'VELVORA',
+            nome,
+            cognome,
+            telefono: phone,
+            email: null,
+            password,
+            password_confirmation: password,
+          },
+        });
+        expect(registered.ok()).toBe(true);
+        return { phone, password };
+      },
+    });
+  },
+});
+
+let made = 0;
+function uniquePhone(): string {
+  made += 1;
+  return `3${String(Date.now()).slice(-6)}${String(process.pid % 100).padStart(2, '0')}${made % 10}`;
+}
+
+/** The dashboard as a person sees it: greeting and first card on screen, the Home tab chosen. */
+async function dashboardShown(page: Page, nome: string): Promise<Locator> {
+  const home = page.getByRole('region', { name: 'Home' });
+  await expect(home.getByRole('heading', { name: `Ciao ${nome}` })).toBeInViewport();
+  await expect(home.getByRole('button', { name: 'Prenota ora' })).toBeInViewport();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  return home;
+}
+
+/** A counter of the dashboard, scrolled into view as the customer would. */
+async function counter(home: Locator, label: 'Prossimi' | 'Sedute residue'): Promise<Locator> {
+  const value = home.locator('.vv-stat-card').filter({ hasText: label }).locator('.vv-stat-value');
+  await value.scrollIntoViewIfNeeded();
+  return value;
+}
+
+/** What the customer scrolls to and then sees. */
+async function scrolledTo(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeInViewport();
+}
+
+async function signInAs(page: Page, login: string, password: string, stayConnected = true): Promise<void> {
+  await page.goto('/');
+  await signInThroughForm(page, { login, password, stayConnected });
+}
+
+function dayText(day: Date): string {
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+}
+
+async function loginShown(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+  await expect(page.getByLabel('Email o telefono')).toBeInViewport();
+}
+
+test('sign in by e-mail and by telephone', async ({ page }) => {
+  await signInAs(page, 'giulia.rossi@esempio.it', 'velvora2026');
+  const home = await dashboardShown(page, 'Giulia');
+  await scrolledTo(home.getByText('Prossimo appuntamento'));
+
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  await page
+    .getByRole('region', { name: 'Profilo' })
+    .getByRole('button', { name: 'Esci dall’account' })
+    .click();
+  await loginShown(page);
+  await signInThroughForm(page, { login: '3331234567', password: 'velvora2026' });
+  await dashboardShown(page, 'Giulia');
+});
+
+test('register a new customer and land on the dashboard; restart, sign out, sign in again', async ({
+  page,
+}) => {
+  const unique = uniquePhone().slice(1);
+  const email = `nuova.${unique}@esempio.it`;
+  const password = 'Password-123';
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Registrati' }).click();
+  await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeInViewport();
+  const fields: [string, string][] = [
+    ['Codice centro *', 'velvora'],
+    ['Nome *', 'Chiara'],
+    ['Cognome *', 'Verdi'],
+    ['Telefono *', `3${unique}`],
+    ['Email (facoltativa)', email],
+    ['Password *', password],
+    ['Conferma password *', password],
+  ];
+  for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByRole('button', { name: 'Registrati' }).click();
+  const home = await dashboardShown(page, 'Chiara');
+  await scrolledTo(home.getByText('Nessun appuntamento in programma.'));
+  await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).not.toBeVisible();
+
+  await page.reload();
+  await dashboardShown(page, 'Chiara');
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  const profile = page.getByRole('region', { name: 'Profilo' });
+  await expect(profile.locator('.vv-profile-name')).toHaveText('Chiara Verdi');
+  await expect(profile.getByText(email)).toBeInViewport();
+
+  await profile.getByRole('button', { name: 'Esci dall’account' }).click();
+  await loginShown(page);
+  await page.reload();
+  await loginShown(page);
+
+  // the old password is refused with the service's own message, the right one lets her in
+  await signInThroughForm(page, { login: email, password: 'sbagliata' });
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await signInThroughForm(page, { login: `3${unique}`, password });
+  await dashboardShown(page, 'Chiara');
+});
+
+test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, demo }) => {
+  const { phone, password } = await demo.newCustomer('Marta', 'Prenotazioni');
+  await signInAs(page, phone, password);
+  let home = await dashboardShown(page, 'Marta');
+  await expect(await counter(home, 'Prossimi')).toHaveText('0');
+
+  const tab = await openBookingTab(page);
+  await tab.locator('ion-select').click();
+  await page.locator('ion-popover').getByRole('radio').first().click();
+  // An open day some weeks ahead, away from the other journeys' days.
+  const day = openDemoDay(21 + (Date.now() % 14));
+  await pickDay(page, tab, day.getFullYear(), day.getMonth() + 1, day.getDate());
+  const last = slotChips(tab).last();
+  await expect(last).toBeInViewport();
+  const slot = ((await last.textContent()) ?? '').trim();
+  await last.click();
+  await confirmButton(tab).click();
+  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+
+  await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeInViewport();
+  home = await dashboardShown(page, 'Marta');
+  await scrolledTo(home.getByText(slot));
+  await scrolledTo(home.getByText(dayText(day)));
+  await expect(await counter(home, 'Prossimi')).toHaveText('1');
+
+  const appointments = await openTab(page, 'Appuntamenti');
+  const card = appointments.locator('ion-card').filter({ hasText: dayText(day) });
+  await expect(card.getByText('Prenotato')).toBeInViewport();
+  await card.getByRole('button', { name: 'Annulla appuntamento' }).click();
+  await expect(dialog(page)).toContainText(`del ${dayText(day)} alle ${slot}`);
+  await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
+  await expect(page.getByText('Appuntamento annullato correttamente.')).toBeInViewport();
+  await expect(appointments.getByText('Nessun appuntamento futuro.')).toBeInViewport();
+  await expect(card.locator('.vv-status-chip')).toHaveText('Annullato');
+  // In the history it can only be booked again: nothing to cancel or add to a calendar.
+  await expect(card.getByRole('button')).toHaveCount(1);
+  await expect(card.getByRole('button', { name: 'Prenota di nuovo' })).toBeVisible();
+});
+
+test('buy online through the demo checkout, come back, book a session from the package, cancel it', async ({
+  page,
+  demo,
+}) => {
+  const { phone, password } = await demo.newCustomer('Elena', 'Pacchetti');
+  await signInAs(page, phone, password);
+  let home = await dashboardShown(page, 'Elena');
+  await expect(
+    (await openTab(page, 'Pacchetti')).getByText('Nessun pacchetto disponibile.'),
+  ).toBeInViewport();
+
+  // The shop, from the home tab: the first package on sale, paid online.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await home.getByRole('button', { name: /^Acquista/ }).click();
+  const shop = page.locator('.vv-shop-page');
+  const first = shop.locator('ion-card').first();
+  const name = ((await first.getByRole('heading', { level: 3 }).textContent()) ?? '').trim();
+  expect(name).not.toBe('');
+  await first.getByRole('button', { name: 'Paga online' }).click();
+  const checkoutOpened = page.waitForEvent('popup');
+  await dialog(page).getByRole('button', { name: 'Continua' }).click();
+  const checkout = await checkoutOpened;
+
+  // The centre's own checkout page, outside the app, hands back through the payment link.
+  await checkout.waitForLoadState();
+  expect(new URL(checkout.url()).port).toBe(String(demo.port));
+  await checkout.getByRole('button', { name: 'Paga ora' }).click();
+  await expect(checkout.getByRole('heading', { name: 'Pagamento completato' })).toBeInViewport();
+  await checkout.getByRole('link', { name: 'Torna all’app nel browser' }).click();
+  const app = checkout;
+  await expect(app.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
+  // One snack bar, as one link arrived.
+  await expect(app.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...')).toBeInViewport();
+  const packagesTab = app.getByRole('region', { name: 'Pacchetti' });
+  const card = cardWith(packagesTab, name);
+  await expect(card.getByText('Pagamento: Pagato')).toBeInViewport();
+  const leftText = ((await card.locator('.vv-package-card-left').textContent()) ?? '').trim();
+  const left = Number(leftText.split(' ')[0]);
+  expect(left).toBeGreaterThan(0);
+
+  // A session paid by the package, on a working day some days ahead.
+  await card.getByRole('button', { name: 'Prenota una seduta' }).click();
+  const booking = app.locator('.ion-page', { hasText: 'Prenota dal pacchetto' }).last();
+  await expect(booking.getByRole('heading', { name: 'Trattamento incluso' })).toBeInViewport();
+  if (await dayButton(booking).isDisabled()) {
+    await booking.locator('ion-select').click();
+    await app.locator('ion-popover').getByRole('radio').first().click();
+  }
+  const day = openDemoDay(7 + (Date.now() % 13));
+  await pickDay(app, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
+  await slotChips(booking).first().click();
+  await booking.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
+  await dialog(app).getByRole('button', { name: 'Conferma' }).click();
+  await expect(app.locator('ion-toast').getByText(/^Seduta prenotata: /)).toBeVisible();
+  await expect(app.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cardWith(packagesTab, name).locator('.vv-package-card-left')).toHaveText(
+    `${left - 1} sedute residue`,
+  );
+  home = await openTab(app, 'Home');
+  await expect(await counter(home, 'Sedute residue')).toHaveText(String(left - 1));
+  await expect(await counter(home, 'Prossimi')).toHaveText('1');
+
+  // Cancelled under Appuntamenti: the session goes back on the package.
+  const appointmentsTab = await openTab(app, 'Appuntamenti');
+  await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('1appuntamento in programma');
+  const upcoming = appointmentsTab.locator('ion-card').filter({ hasText: dayText(day) });
+  await upcoming.getByRole('button', { name: 'Annulla appuntamento' }).click();
+  await expect(dialog(app)).toContainText(`del ${dayText(day)} alle `);
+  await dialog(app).getByRole('button', { name: 'Sì, annulla' }).click();
+  await expect(
+    app.getByText('Appuntamento annullato. La seduta è tornata disponibile nel tuo pacchetto.'),
+  ).toBeInViewport();
+  await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('0appuntamenti in programma');
+  await expect(appointmentsTab.getByText('Nessun appuntamento futuro.')).toBeInViewport();
+  const past = appointmentsTab.locator('ion-card').filter({ hasText: dayText(day) });
+  await expect(past.locator('.vv-status-chip')).toHaveText('Annullato');
+  // In the history it can only be booked again: nothing to cancel or add to a calendar.
+  await expect(past.getByRole('button')).toHaveCount(1);
+  await expect(past.getByRole('button', { name: 'Prenota di nuovo' })).toBeVisible();
+  await openTab(app, 'Pacchetti');
+  await expect(cardWith(packagesTab, name).locator('.vv-package-card-left')).toHaveText(
+    `${left} sedute residue`,
+  );
+});
+
+test('pay at the centre; back on Home the purchase’s notification is counted', async ({ page, demo }) => {
+  const { phone, password } = await demo.newCustomer('Paola', 'Centro');
+  await signInAs(page, phone, password);
+  const home = await dashboardShown(page, 'Paola');
+  await expect(home.getByRole('button', { name: 'Notifiche', exact: true })).toBeInViewport();
+
+  await home.getByRole('button', { name: /^Acquista/ }).click();
+  const shop = page.locator('.vv-shop-page');
+  await expect(shop.getByText('Acquista', { exact: true })).toBeInViewport();
+  const first = shop.locator('ion-card').first();
+  const name = ((await first.getByRole('heading', { level: 3 }).textContent()) ?? '').trim();
+  await first.getByRole('button', { name: 'Paga al centro' }).click();
+  await expect(dialog(page)).toContainText(`Vuoi acquistare "${name}" e pagarlo successivamente al centro?`);
+  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+  await expect(
+    page.getByText('Pacchetto acquistato. Potrai utilizzarlo dopo il pagamento al centro.'),
+  ).toBeInViewport();
+
+  await shop.getByRole('button', { name: 'Indietro' }).click();
+  await dashboardShown(page, 'Paola');
+  await expect(home.getByRole('button', { name: 'Notifiche, 1 non lette' })).toBeInViewport();
+});
+
+test('notifications opened twice around a booking; the booking’s notification leads to Appuntamenti', async ({
+  page,
+  demo,
+}) => {
+  const { phone, password } = await demo.newCustomer('Nadia', 'Notifiche');
+  await signInAs(page, phone, password);
+  const home = await dashboardShown(page, 'Nadia');
+
+  await home.getByRole('button', { name: 'Notifiche', exact: true }).click();
+  const list = page.locator('.ion-page', { has: page.getByRole('heading', { name: 'Notifiche' }) }).last();
+  await expect(list.getByText('Nessuna notifica.')).toBeInViewport();
+  await list.getByRole('button', { name: 'Indietro' }).click();
+  await dashboardShown(page, 'Nadia');
+
+  const tab = await openBookingTab(page);
+  await tab.locator('ion-select').click();
+  await page.locator('ion-popover').getByRole('radio').first().click();
+  const day = openDemoDay(14 + (Date.now() % 14));
+  await pickDay(page, tab, day.getFullYear(), day.getMonth() + 1, day.getDate());
+  await slotChips(tab).first().click();
+  await confirmButton(tab).click();
+  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+  await dashboardShown(page, 'Nadia');
+
+  await home.getByRole('button', { name: 'Notifiche, 1 non lette' }).click();
+  const booked = list.getByText('Appuntamento prenotato');
+  await expect(booked).toBeInViewport();
+  await booked.click();
+  await expect(page.getByRole('tab', { name: 'Appuntamenti' })).toHaveAttribute('aria-selected', 'true');
+  const appointments = page.getByRole('region', { name: 'Appuntamenti' });
+  await expect(appointments.locator('ion-card').filter({ hasText: dayText(day) })).toBeInViewport();
+  // Read now: back on Home the bell counts nothing.
+  await openTab(page, 'Home');
+  await expect(home.getByRole('button', { name: 'Notifiche', exact: true })).toBeInViewport();
+});
+
+test('"Resta connesso" keeps the customer signed in across a restart; without it the login returns', async ({
+  page,
+}) => {
+  await signInAs(page, 'giulia.rossi@esempio.it', 'velvora2026', false);
+  await dashboardShown(page, 'Giulia');
+  await page.reload();
+  await loginShown(page);
+
+  await signInThroughForm(page, { login: 'giulia.rossi@esempio.it', password: 'velvora2026' });
+  await dashboardShown(page, 'Giulia');
+  await page.reload();
+  await dashboardShown(page, 'Giulia');
+});
+
+test('sign out, then back: the customer area does not come back', async ({ page }) => {
+  await signInAs(page, '3331234567', 'velvora2026');
+  const home = await dashboardShown(page, 'Giulia');
+  // A page over the area, so there is somewhere to go back to.
+  await home.getByRole('button', { name: /^Notifiche/ }).click();
+  await expect(page.getByRole('heading', { name: 'Notifiche' })).toBeInViewport();
+  await page.goBack();
+  await dashboardShown(page, 'Giulia');
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  await page
+    .getByRole('region', { name: 'Profilo' })
+    .getByRole('button', { name: 'Esci dall’account' })
+    .click();
+  await loginShown(page);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).not.toBeVisible();
+  await expect(page.getByRole('tablist')).not.toBeVisible();
+  await page.goto('/');
+  await loginShown(page);
+});

@@ -1,0 +1,48 @@
+import type { JsonMap } from '../api/json';
+import { SessionStore } from '../session';
+import { appSession } from './appSession';
+import { preloadHome, requestsSent } from './homePreload';
+import { registerCurrentDevice } from './push';
+import { warmUpCustomerArea } from './shellLoader';
+
+interface Entry {
+  /** Saved for the next start; otherwise whatever an earlier start saved is erased. */
+  keep: boolean;
+  /** The area's code, asked for beside the request that gave the token. */
+  shell: Promise<unknown>;
+  /** False once the screen that asked has gone: nothing is shown then. */
+  stillWanted?: () => boolean;
+  /**
+   * Brings the navigation stack back to the root screen before the area takes its place: a
+   * page whose content changes under another page stays hidden.
+   */
+  leaveToRoot?: () => Promise<void>;
+}
+
+/**
+ * The one way in to the customer area, for a sign-in, a registration and a restored session,
+ * in one order: the session saved (during the device's registration), the device registered,
+ * the stack back at the root, then the root shows the area, on a navigation stack of its own.
+ * A failure to save or to load the code rejects and nothing is shown. True once shown.
+ */
+export async function enterCustomerArea(token: string, customer: JsonMap, entry: Entry): Promise<boolean> {
+  const wanted = () => entry.stillWanted?.() ?? true;
+  const device = registerCurrentDevice(token);
+  warmUpCustomerArea();
+  // Stored during the device's round trip rather than after it: registration never fails, so
+  // the outcome is the same either way, a round trip sooner.
+  const stored = entry.keep ? SessionStore.save(customer, token) : SessionStore.clear();
+  stored.catch(() => {});
+  await device;
+  await entry.shell;
+  if (!wanted()) return false;
+  // The dashboard's requests leave without waiting on the encrypted save; a failed save still
+  // keeps the customer where they were, with its message.
+  preloadHome(token);
+  await stored;
+  await requestsSent();
+  if (!wanted()) return false;
+  await entry.leaveToRoot?.();
+  appSession.signedIn(token, customer);
+  return true;
+}
