@@ -14,7 +14,9 @@ import {
 import { expect, pageErrors, signInThroughForm, test, type FakeService } from './support/fixtures';
 import { expectNoSeriousAxeViolations, homePanel, snackBar } from './support/home';
 
-const ADDED = 'Appuntamento aggiunto al calendario.';
+// The browser hands on a file: it says so, never that the entry is in a calendar.
+const DOWNLOADED = 'File del calendario scaricato.';
+const SHARED = 'File del calendario condiviso.';
 const ADD_FAILED = 'Impossibile aggiungere l’appuntamento al calendario. Riprova.';
 // The customer opens the app on Saturday 1 March 2025, 09:00 in Rome.
 const NOW = new Date('2025-03-01T09:00:00+01:00');
@@ -88,7 +90,7 @@ test.describe('next appointment on the home tab', () => {
     const lines = eventLines(text);
     expect(lines).toEqual(expect.arrayContaining(MARCH_7_EVENT));
     expect(lines.filter((l) => l.startsWith('DTSTART') || l.startsWith('DTEND'))).toHaveLength(2);
-    await expect(snackBar(page, ADDED)).toBeVisible();
+    await expect(snackBar(page, DOWNLOADED)).toBeVisible();
     expect(code).toHaveLength(1);
     expect(service.requests.slice(sentBefore)).toEqual([]);
     await expect(button).toBeEnabled();
@@ -158,7 +160,7 @@ test.describe('appointments tab', () => {
     const sentBefore = service.requests.length;
     const download = await addAndDownload(page, calendarButton(first));
     expect(eventLines(await downloadedText(download))).toEqual(expect.arrayContaining(MARCH_7_EVENT));
-    await expect(snackBar(page, ADDED)).toBeVisible();
+    await expect(snackBar(page, DOWNLOADED)).toBeVisible();
 
     // A summer day without an end: one hour, two hours ahead of UTC.
     const summer = eventLines(await downloadedText(await addAndDownload(page, calendarButton(card('Massaggio relax')))));
@@ -197,7 +199,7 @@ test.describe('sharing, progress and failure', () => {
     nextAppointment(service, booked('Pulizia viso'));
     const card = await homeCard(page, signIn, 'Pulizia viso');
     await calendarButton(card).click();
-    await expect(snackBar(page, ADDED)).toBeVisible();
+    await expect(snackBar(page, SHARED)).toBeVisible();
     const shared = await sharedFiles(page);
     expect(shared.map(({ name, type, title }) => ({ name, type, title }))).toEqual([
       { name: 'velvora-2025-03-07-1030.ics', type: 'text/calendar', title: 'Pulizia viso – Velvora' },
@@ -231,7 +233,7 @@ test.describe('sharing, progress and failure', () => {
     await expect(card.locator('ion-spinner')).toBeVisible();
     await button.click({ force: true });
     release();
-    await expect(snackBar(page, ADDED)).toBeVisible();
+    await expect(snackBar(page, DOWNLOADED)).toBeVisible();
     await expect(button).toBeEnabled();
     expect(downloads).toHaveLength(1);
   });
@@ -255,7 +257,7 @@ test.describe('against the demo centre service', () => {
     const when = await card.locator('.vv-muted').innerText();
     const title = await card.locator('strong').innerText();
     const lines = eventLines(await downloadedText(await addAndDownload(page, calendarButton(card))));
-    await expect(snackBar(page, ADDED)).toBeVisible();
+    await expect(snackBar(page, DOWNLOADED)).toBeVisible();
     expect(lines).toContain(`SUMMARY:${title} – Velvora`);
     expect(lines).toContain(`DTSTART:${await romeCardTimeAsUtc(page, when)}`);
 

@@ -34,9 +34,9 @@ export function createWebDeviceCalendar(): DeviceCalendar {
       const { icsText } = await import('./icsText');
       const file = new File([icsText(entry)], entry.fileName, { type: 'text/calendar' });
       const shared = await share(file, entry);
-      if (shared === 'cancelled') return 'cancelled';
-      if (shared === 'unavailable') download(file);
-      return 'added';
+      if (shared !== 'unavailable') return shared;
+      download(file);
+      return 'downloaded';
     },
   };
 }

@@ -43,8 +43,12 @@ export interface CalendarEntry {
   fileName: string;
 }
 
-/** 'cancelled': the customer closed the share sheet; 'denied': no calendar permission. */
-export type CalendarOutcome = 'added' | 'cancelled' | 'denied';
+/**
+ * 'added': in the device's calendar; 'shared': the file went to the share sheet's choice;
+ * 'downloaded': the file was downloaded; 'cancelled': the customer closed the share sheet;
+ * 'denied': no calendar permission.
+ */
+export type CalendarOutcome = 'added' | 'shared' | 'downloaded' | 'cancelled' | 'denied';
 
 export interface DeviceCalendar {
   /** Adds the entry; asks for calendar permission, where needed, only now. */

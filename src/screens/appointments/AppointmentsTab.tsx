@@ -7,10 +7,11 @@ import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
+import { tookEffectAfterAll } from '../../app/lostAnswer';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
 import type { AppointmentsTabProps } from '../shell/tabProps';
-import { appointmentList, cancelQuestion } from './appointmentRecords';
+import { appointmentList, cancelQuestion, isCancelled } from './appointmentRecords';
 import { askConfirmation } from './confirmDialog';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { SavedAppointments } from './SavedAppointments';
@@ -72,7 +73,13 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
       await reload();
       onChanged();
     } catch (failure) {
-      if (mounted()) snack(failureText(failure));
+      // An answer lost on the way: the list, reloaded, says whether it was cancelled.
+      const cancelled = await tookEffectAfterAll(failure, async () => isCancelled(await api().appointments(token), id));
+      if (cancelled) {
+        snack('Appuntamento annullato correttamente.');
+        await reload();
+        onChanged();
+      } else if (mounted()) snack(failureText(failure));
     } finally {
       if (mounted()) setBusy(id, false);
     }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../api/json';
-import { mapOf, mapsOf, member, textOf } from '../../api/records';
+import { jsonIntOf, mapOf, mapsOf, member, textOf } from '../../api/records';
 import { formatDate, formatTime } from '../../ui/format';
 
 /**
@@ -21,4 +21,22 @@ export function cancelQuestion(appointment: JsonMap): string {
   const day = formatDate(textOf(member(appointment, 'data')));
   const time = formatTime(textOf(member(appointment, 'ora_inizio')));
   return `Vuoi annullare ${name} del ${day} alle ${time}?`;
+}
+
+/** A booking among the upcoming appointments: that treatment, day and start, not cancelled. */
+export function hasBooking(overview: JsonMap, treatmentId: number, date: string, slot: string): boolean {
+  return appointmentList(overview, 'prossimi').some(
+    (a) =>
+      jsonIntOf(member(mapOf(a, 'trattamento'), 'id')) === treatmentId &&
+      textOf(member(a, 'data')) === date &&
+      formatTime(textOf(member(a, 'ora_inizio'))) === slot &&
+      textOf(member(a, 'stato')) !== 'annullato',
+  );
+}
+
+/** The appointment is cancelled: no longer upcoming, or shown with the cancelled status. */
+export function isCancelled(overview: JsonMap, id: number): boolean {
+  const all = [...appointmentList(overview, 'prossimi'), ...appointmentList(overview, 'storico')];
+  const found = all.find((a) => jsonIntOf(member(a, 'id')) === id);
+  return found === undefined || textOf(member(found, 'stato')) === 'annullato';
 }

@@ -2,8 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap, JsonValue } from '../../api/json';
 import { failureText } from '../../app/failureText';
+import { tookEffectAfterAll } from '../../app/lostAnswer';
 import { useLoad } from '../../app/useLoad';
 import { useMounted } from '../../ui/useMounted';
+import { hasBooking } from '../appointments/appointmentRecords';
 import { useDayPicker } from './useDayPicker';
 
 // The three-step form that the booking tab and the package booking page share: treatment,
@@ -149,7 +151,8 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
 
   /**
    * Asks, books, and hands the answer to `onBooked` while the screen is shown. A failure stays
-   * in the error box while the day's slots are loaded again.
+   * in the error box while the day's slots are loaded again; a lost answer counts as booked when
+   * the appointments show the booking (with no answer to hand on).
    */
   const confirmBooking = useCallback(
     async (steps: {
@@ -177,6 +180,15 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
           result = await steps.book(choice);
         } catch (failure) {
           if (!mounted()) return;
+          // An answer lost on the way: the appointments say whether the booking was stored.
+          const stored = await tookEffectAfterAll(failure, async () =>
+            hasBooking(await api().appointments(token), choice.treatmentId, choice.date, choice.slot),
+          );
+          if (!mounted()) return;
+          if (stored) {
+            steps.onBooked({});
+            return;
+          }
           update({ error: failureText(failure), saving: false });
           await loadSlots(true);
           return;
@@ -186,7 +198,7 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
         confirming.current = false;
       }
     },
-    [loadSlots, mounted, update],
+    [loadSlots, mounted, token, update],
   );
 
   const canConfirm =

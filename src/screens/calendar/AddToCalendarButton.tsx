@@ -5,7 +5,7 @@ import { failureText } from '../../app/failureText';
 import { calendarOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useSnackBar } from '../home/useSnackBar';
-import { ADDED, addToCalendar } from './addToCalendar';
+import { addToCalendar } from './addToCalendar';
 import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
 import './calendar.css';
 
@@ -26,8 +26,8 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
     setAdding(true);
     try {
       const entry = appointmentEntry(appointment);
-      const added = entry !== null && (await addToCalendar(entry));
-      if (added && mounted()) snack(ADDED);
+      const done = entry === null ? null : await addToCalendar(entry);
+      if (done !== null && mounted()) snack(done);
     } catch (failure) {
       if (mounted()) snack(failureText(failure));
     } finally {

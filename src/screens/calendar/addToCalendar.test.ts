@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setPlatform, type Platform } from '../../platform';
-import type { CalendarEntry, DeviceCalendar } from '../../platform/types';
+import type { CalendarEntry, CalendarOutcome, DeviceCalendar } from '../../platform/types';
 import { CALENDAR_ENTRY as ENTRY } from '../../platform/testCalendar';
 import { failureText } from '../../app/failureText';
 import { ADD_FAILED, addToCalendar, PERMISSION_DENIED } from './addToCalendar';
@@ -28,12 +28,14 @@ function withCalendar(add: DeviceCalendar['add']): CalendarEntry[] {
 }
 
 describe('adding to the calendar', () => {
-  it.each<[string, boolean]>([
-    ['added', true],
-    ['cancelled', false],
-  ])('%s: resolves %s', async (outcome, added) => {
-    const seen = withCalendar(async () => outcome as 'added' | 'cancelled');
-    await expect(addToCalendar(ENTRY)).resolves.toBe(added);
+  it.each<[CalendarOutcome, string | null]>([
+    ['added', 'Appuntamento aggiunto al calendario.'],
+    ['shared', 'File del calendario condiviso.'],
+    ['downloaded', 'File del calendario scaricato.'],
+    ['cancelled', null],
+  ])('%s: resolves %j', async (outcome, told) => {
+    const seen = withCalendar(async () => outcome);
+    await expect(addToCalendar(ENTRY)).resolves.toBe(told);
     expect(seen).toEqual([ENTRY]);
   });
 

@@ -19,12 +19,14 @@ import { member } from '../../api/records';
 import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { failureText } from '../../app/failureText';
+import { tookEffectAfterAll } from '../../app/lostAnswer';
 import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
 import { askConfirmation } from '../appointments/confirmDialog';
 import { openCheckout } from './checkout';
 import { money } from './money';
+import { boughtSince, customerPackageIds } from './customerPackage';
 import { ShopPackageCard } from './ShopPackageCard';
 import { dialogName, shopPackageId, shopPackageList } from './shopPackage';
 import './packages.css';
@@ -67,6 +69,12 @@ export default function ShopPage() {
   );
 }
 
+const BOUGHT_AT_CENTER = 'Pacchetto acquistato. Potrai utilizzarlo dopo il pagamento al centro.';
+
+async function ownedPackageIds(token: string): Promise<Set<number>> {
+  return new Set(customerPackageIds(await api().packages(token)));
+}
+
 function ShopBody({ token }: { token: string }) {
   const mounted = useMounted();
   const [presentToast] = useIonToast();
@@ -91,6 +99,10 @@ function ShopBody({ token }: { token: string }) {
     const packageId = shopPackageId(record);
     if (packageId === undefined || busy.current) return;
     busy.current = true;
+    // What the customer owns before a purchase at the centre: were its answer lost, a package
+    // the list did not hold before tells that it was bought. Asked while the dialog is open.
+    const ownedBefore = kind === 'center' ? ownedPackageIds(token) : null;
+    ownedBefore?.catch(() => {});
     try {
       const name = dialogName(record);
       const yes = await askConfirmation(
@@ -117,10 +129,15 @@ function ShopBody({ token }: { token: string }) {
           await openCheckout(await api().buyPackageOnline(packageId, token));
         } else {
           await api().buyPackagePayAtCenter(packageId, token);
-          if (mounted()) snack('Pacchetto acquistato. Potrai utilizzarlo dopo il pagamento al centro.');
+          if (mounted()) snack(BOUGHT_AT_CENTER);
         }
       } catch (failure) {
-        if (mounted()) snack(failureText(failure));
+        const bought =
+          ownedBefore !== null &&
+          (await tookEffectAfterAll(failure, async () =>
+            boughtSince(await ownedBefore, await api().packages(token), packageId),
+          ));
+        if (mounted()) snack(bought ? BOUGHT_AT_CENTER : failureText(failure));
       } finally {
         if (mounted()) setPurchase(null);
       }

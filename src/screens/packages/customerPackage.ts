@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
 import {
   decimalOf,
   intOf,
+  jsonIntOf,
   mapOf,
   mapsOf,
   member,
@@ -56,4 +57,23 @@ export function packageView(record: JsonMap) {
     bookable:
       status === 'attivo' && paymentStatus === 'pagato' && (intOf(left) ?? 0) > 0 && treatments.length > 0,
   };
+}
+
+/** The ids of the customer's packages, as the service lists them. */
+export function customerPackageIds(list: JsonValue[]): number[] {
+  return list.flatMap((element) => {
+    const id = isJsonMap(element) ? jsonIntOf(member(element, 'id')) : undefined;
+    return id === undefined ? [] : [id];
+  });
+}
+
+/** A package of the shop's `packageId` that the customer did not own in `before`. */
+export function boughtSince(before: ReadonlySet<number>, now: JsonValue[], packageId: number): boolean {
+  return now.some((element) => {
+    if (!isJsonMap(element)) return false;
+    const id = jsonIntOf(member(element, 'id'));
+    const pacchetto = member(element, 'pacchetto');
+    const bought = isJsonMap(pacchetto) ? jsonIntOf(member(pacchetto, 'id')) : undefined;
+    return id !== undefined && !before.has(id) && bought === packageId;
+  });
 }
