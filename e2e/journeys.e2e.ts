@@ -84,6 +84,46 @@ async function signInAs(page: Page, login: string, password: string, stayConnect
   await signInThroughForm(page, { login, password, stayConnected });
 }
 
+/** In the booking tab: the first treatment, `day`, its first or last free slot, confirmed. */
+async function bookFirstTreatment(page: Page, day: Date, which: 'first' | 'last'): Promise<string> {
+  const tab = await openBookingTab(page);
+  await tab.locator('ion-select').click();
+  await page.locator('ion-popover').getByRole('radio').first().click();
+  await pickDay(page, tab, day.getFullYear(), day.getMonth() + 1, day.getDate());
+  const chip = which === 'first' ? slotChips(tab).first() : slotChips(tab).last();
+  await expect(chip).toBeInViewport();
+  const slot = ((await chip.textContent()) ?? '').trim();
+  await chip.click();
+  await confirmButton(tab).click();
+  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+  return slot;
+}
+
+/** A cancelled appointment in the history: it can only be booked again. */
+async function cancelledInHistory(card: Locator): Promise<void> {
+  await expect(card.locator('.vv-status-chip')).toHaveText('Annullato');
+  // Nothing to cancel or add to a calendar.
+  await expect(card.getByRole('button')).toHaveCount(1);
+  await expect(card.getByRole('button', { name: 'Prenota di nuovo' })).toBeVisible();
+}
+
+/** Profilo → "Esci dall’account", and the login is on screen. */
+async function signOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profilo' }).click();
+  await page
+    .getByRole('region', { name: 'Profilo' })
+    .getByRole('button', { name: 'Esci dall’account' })
+    .click();
+  await loginShown(page);
+}
+
+/** A new customer, signed in by telephone, on the dashboard. */
+async function newCustomerSignedIn(page: Page, demo: Demo, nome: string, cognome: string): Promise<Locator> {
+  const { phone, password } = await demo.newCustomer(nome, cognome);
+  await signInAs(page, phone, password);
+  return dashboardShown(page, nome);
+}
+
 function dayText(day: Date): string {
   return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
 }
@@ -98,12 +138,7 @@ test('sign in by e-mail and by telephone', async ({ page }) => {
   const home = await dashboardShown(page, 'Giulia');
   await scrolledTo(home.getByText('Prossimo appuntamento'));
 
-  await page.getByRole('tab', { name: 'Profilo' }).click();
-  await page
-    .getByRole('region', { name: 'Profilo' })
-    .getByRole('button', { name: 'Esci dall’account' })
-    .click();
-  await loginShown(page);
+  await signOutFromProfile(page);
   await signInThroughForm(page, { login: '3331234567', password: 'velvora2026' });
   await dashboardShown(page, 'Giulia');
 });
@@ -153,23 +188,12 @@ test('register a new customer and land on the dashboard; restart, sign out, sign
 });
 
 test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, demo }) => {
-  const { phone, password } = await demo.newCustomer('Marta', 'Prenotazioni');
-  await signInAs(page, phone, password);
-  let home = await dashboardShown(page, 'Marta');
+  let home = await newCustomerSignedIn(page, demo, 'Marta', 'Prenotazioni');
   await expect(await counter(home, 'Prossimi')).toHaveText('0');
 
-  const tab = await openBookingTab(page);
-  await tab.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio').first().click();
   // An open day some weeks ahead, away from the other journeys' days.
   const day = openDemoDay(21 + (Date.now() % 14));
-  await pickDay(page, tab, day.getFullYear(), day.getMonth() + 1, day.getDate());
-  const last = slotChips(tab).last();
-  await expect(last).toBeInViewport();
-  const slot = ((await last.textContent()) ?? '').trim();
-  await last.click();
-  await confirmButton(tab).click();
-  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+  const slot = await bookFirstTreatment(page, day, 'last');
 
   await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeInViewport();
   home = await dashboardShown(page, 'Marta');
@@ -185,19 +209,14 @@ test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, de
   await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
   await expect(page.getByText('Appuntamento annullato correttamente.')).toBeInViewport();
   await expect(appointments.getByText('Nessun appuntamento futuro.')).toBeInViewport();
-  await expect(card.locator('.vv-status-chip')).toHaveText('Annullato');
-  // In the history it can only be booked again: nothing to cancel or add to a calendar.
-  await expect(card.getByRole('button')).toHaveCount(1);
-  await expect(card.getByRole('button', { name: 'Prenota di nuovo' })).toBeVisible();
+  await cancelledInHistory(card);
 });
 
 test('buy online through the demo checkout, come back, book a session from the package, cancel it', async ({
   page,
   demo,
 }) => {
-  const { phone, password } = await demo.newCustomer('Elena', 'Pacchetti');
-  await signInAs(page, phone, password);
-  let home = await dashboardShown(page, 'Elena');
+  let home = await newCustomerSignedIn(page, demo, 'Elena', 'Pacchetti');
   await expect(
     (await openTab(page, 'Pacchetti')).getByText('Nessun pacchetto disponibile.'),
   ).toBeInViewport();
@@ -266,10 +285,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('0appuntamenti in programma');
   await expect(appointmentsTab.getByText('Nessun appuntamento futuro.')).toBeInViewport();
   const past = appointmentsTab.locator('ion-card').filter({ hasText: dayText(day) });
-  await expect(past.locator('.vv-status-chip')).toHaveText('Annullato');
-  // In the history it can only be booked again: nothing to cancel or add to a calendar.
-  await expect(past.getByRole('button')).toHaveCount(1);
-  await expect(past.getByRole('button', { name: 'Prenota di nuovo' })).toBeVisible();
+  await cancelledInHistory(past);
   await openTab(app, 'Pacchetti');
   await expect(cardWith(packagesTab, name).locator('.vv-package-card-left')).toHaveText(
     `${left} sedute residue`,
@@ -277,9 +293,7 @@ test('buy online through the demo checkout, come back, book a session from the p
 });
 
 test('pay at the centre; back on Home the purchase’s notification is counted', async ({ page, demo }) => {
-  const { phone, password } = await demo.newCustomer('Paola', 'Centro');
-  await signInAs(page, phone, password);
-  const home = await dashboardShown(page, 'Paola');
+  const home = await newCustomerSignedIn(page, demo, 'Paola', 'Centro');
   await expect(home.getByRole('button', { name: 'Notifiche', exact: true })).toBeInViewport();
 
   await home.getByRole('button', { name: /^Acquista/ }).click();
@@ -303,9 +317,7 @@ test('notifications opened twice around a booking; the booking’s notification 
   page,
   demo,
 }) => {
-  const { phone, password } = await demo.newCustomer('Nadia', 'Notifiche');
-  await signInAs(page, phone, password);
-  const home = await dashboardShown(page, 'Nadia');
+  const home = await newCustomerSignedIn(page, demo, 'Nadia', 'Notifiche');
 
   await home.getByRole('button', { name: 'Notifiche', exact: true }).click();
   const list = page.locator('.ion-page', { has: page.getByRole('heading', { name: 'Notifiche' }) }).last();
@@ -313,14 +325,8 @@ test('notifications opened twice around a booking; the booking’s notification 
   await list.getByRole('button', { name: 'Indietro' }).click();
   await dashboardShown(page, 'Nadia');
 
-  const tab = await openBookingTab(page);
-  await tab.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio').first().click();
   const day = openDemoDay(14 + (Date.now() % 14));
-  await pickDay(page, tab, day.getFullYear(), day.getMonth() + 1, day.getDate());
-  await slotChips(tab).first().click();
-  await confirmButton(tab).click();
-  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+  await bookFirstTreatment(page, day, 'first');
   await dashboardShown(page, 'Nadia');
 
   await home.getByRole('button', { name: 'Notifiche, 1 non lette' }).click();
@@ -357,12 +363,7 @@ test('sign out, then back: the customer area does not come back', async ({ page 
   await expect(page.getByRole('heading', { name: 'Notifiche' })).toBeInViewport();
   await page.goBack();
   await dashboardShown(page, 'Giulia');
-  await page.getByRole('tab', { name: 'Profilo' }).click();
-  await page
-    .getByRole('region', { name: 'Profilo' })
-    .getByRole('button', { name: 'Esci dall’account' })
-    .click();
-  await loginShown(page);
+  await signOutFromProfile(page);
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).not.toBeVisible();

@@ -33,12 +33,12 @@ test.afterEach(({ consoleLines }) => {
 /** The appointments the service lists: `before` until the action was sent, then `after`. */
 function appointmentsAround(
   service: FakeService,
-  path: string,
+  [method, path]: [string, string],
   before: Json[],
   after: { prossimi: Json[]; storico: Json[] },
 ) {
   service.on('GET', 'appointments', () => ({
-    json: { data: service.to('POST', path).length === 0 ? { prossimi: before, storico: [] } : after },
+    json: { data: service.to(method, path).length === 0 ? { prossimi: before, storico: [] } : after },
   }));
 }
 
@@ -73,7 +73,7 @@ test.describe('a booking whose answer was lost', () => {
       signIn,
     }) => {
       service.on('POST', 'booking', lost);
-      appointmentsAround(service, 'booking', [], { prossimi: [booked], storico: [] });
+      appointmentsAround(service, ['POST', 'booking'], [], { prossimi: [booked], storico: [] });
       await signIn();
       await bookPuliziaOn9January(page);
       await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeInViewport();
@@ -88,7 +88,7 @@ test.describe('a booking whose answer was lost', () => {
     signIn,
   }) => {
     service.on('POST', 'booking', { abort: 'failed' });
-    appointmentsAround(service, 'booking', [], { prossimi: [], storico: [] });
+    appointmentsAround(service, ['POST', 'booking'], [], { prossimi: [], storico: [] });
     await signIn();
     const tab = await bookPuliziaOn9January(page);
     await expect(tab.getByRole('alert')).toHaveText(NETWORK);
@@ -106,8 +106,8 @@ test.describe('a cancellation whose answer was lost', () => {
     service,
     signIn,
   }) => {
-    service.on('POST', 'appointments/15/cancel', { abort: 'failed' });
-    appointmentsAround(service, 'appointments/15/cancel', [upcoming], {
+    service.on('PATCH', 'appointments/15/cancel', { abort: 'failed' });
+    appointmentsAround(service, ['PATCH', 'appointments/15/cancel'], [upcoming], {
       prossimi: [],
       storico: [{ ...upcoming, stato: 'annullato', annullabile: false }],
     });
@@ -118,12 +118,15 @@ test.describe('a cancellation whose answer was lost', () => {
     await expect(page.getByText('Appuntamento annullato correttamente.')).toBeInViewport();
     await expect(tab.getByText('Nessun appuntamento futuro.')).toBeInViewport();
     await expect(cardWith(tab, 'Pulizia viso').locator('.vv-status-chip')).toHaveText('Annullato');
-    expect(service.to('POST', 'appointments/15/cancel')).toHaveLength(1);
+    expect(service.to('PATCH', 'appointments/15/cancel')).toHaveLength(1);
   });
 
   test('not done: the usual message, still upcoming, sent once', async ({ page, service, signIn }) => {
-    service.on('POST', 'appointments/15/cancel', { abort: 'timedout' });
-    appointmentsAround(service, 'appointments/15/cancel', [upcoming], { prossimi: [upcoming], storico: [] });
+    service.on('PATCH', 'appointments/15/cancel', { abort: 'timedout' });
+    appointmentsAround(service, ['PATCH', 'appointments/15/cancel'], [upcoming], {
+      prossimi: [upcoming],
+      storico: [],
+    });
     await signIn();
     const tab = await openTab(page, 'Appuntamenti');
     await cardWith(tab, 'Pulizia viso').getByRole('button', { name: 'Annulla appuntamento' }).click();
@@ -132,7 +135,7 @@ test.describe('a cancellation whose answer was lost', () => {
     await expect(
       cardWith(tab, 'Pulizia viso').getByRole('button', { name: 'Annulla appuntamento' }),
     ).toBeEnabled();
-    expect(service.to('POST', 'appointments/15/cancel')).toHaveLength(1);
+    expect(service.to('PATCH', 'appointments/15/cancel')).toHaveLength(1);
   });
 });
 
