@@ -7,13 +7,7 @@ import {
   seriousAxeViolations,
   type Json,
 } from './support/area';
-import {
-  DEMO_TOKEN,
-  expect,
-  pageErrors,
-  test,
-  type FakeService,
-} from './support/fixtures';
+import { DEMO_TOKEN, expect, pageErrors, test, type FakeService } from './support/fixtures';
 
 /** The packages list as JSON text; `"@2.0"` stands for the number 2.0, which JSON.stringify would write as 2. */
 function packagesBody(list: Json[]): string {

@@ -74,7 +74,9 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
       onChanged();
     } catch (failure) {
       // An answer lost on the way: the list, reloaded, says whether it was cancelled.
-      const cancelled = await tookEffectAfterAll(failure, async () => isCancelled(await api().appointments(token), id));
+      const cancelled = await tookEffectAfterAll(failure, async () =>
+        isCancelled(await api().appointments(token), id),
+      );
       if (cancelled) {
         snack('Appuntamento annullato correttamente.');
         await reload();
