@@ -1,5 +1,6 @@
 import { api } from '../api/ApiService';
 import { ServiceError } from '../api/ServiceError';
+import { NetworkError } from '../platform/types';
 import { lastKnown, SessionStore } from '../session';
 import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
@@ -42,7 +43,10 @@ export async function restoreSession(fromSavedData = false): Promise<void> {
       return;
     }
     // From the saved data, still no answer: the customer stays on them.
-    if (!fromSavedData) showOffline(saved.token, shell);
+    if (fromSavedData) return;
+    // The saved data stand in only for a centre that can't be reached, not for one that answers.
+    if (error instanceof NetworkError) showOffline(saved.token, shell);
+    else appSession.offline(retryRestore);
   }
 }
 
@@ -61,16 +65,17 @@ export async function forgetSavedSession(): Promise<void> {
  * The start-up's "Nessuna connessione", at once; "Mostra i dati salvati" joins it once the
  * area's code is here and something was kept at the last visit.
  */
+function retryRestore(): void {
+  appSession.retrying();
+  void restoreSession();
+}
+
 function showOffline(token: string, areaCode: Promise<unknown>): void {
-  const retry = () => {
-    appSession.retrying();
-    void restoreSession();
-  };
-  appSession.offline(retry);
+  appSession.offline(retryRestore);
   const shown = appSession.get();
   void (async () => {
     await areaCode.catch(() => {});
     if (!loadedSavedArea() || !(await lastKnown.hasAny(token)) || appSession.get() !== shown) return;
-    appSession.offline(retry, () => appSession.savedData(token, () => restoreSession(true)));
+    appSession.offline(retryRestore, () => appSession.savedData(token, () => restoreSession(true)));
   })();
 }
