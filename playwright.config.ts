@@ -48,9 +48,11 @@ export default defineConfig({
     { name: 'build', testMatch: '**/*.e2e.ts', use: { baseURL: APP_ORIGIN } },
     // The development server as `npm start` serves it (React's StrictMode effects run twice):
     // the whole journeys against the demo service.
+    { name: 'dev-server', testMatch: '**/dev-server.setup.ts', use: { baseURL: DEV_APP_ORIGIN } },
     {
       name: 'dev',
       testMatch: '**/journeys.e2e.ts',
+      dependencies: ['dev-server'],
       timeout: 60_000,
       use: { baseURL: DEV_APP_ORIGIN },
     },
