@@ -103,6 +103,20 @@ test.describe('offline start', () => {
     expect(service.requests[retriedAt]?.path).toBe('me');
   });
 
+  test('"Accedi con un altro account" on the start-up screen erases the copies with the session', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    await visit(page, service, signIn);
+    service.on('GET', 'me', { abort: 'failed' });
+    await page.reload();
+    await expect(showSaved(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Accedi con un altro account' }).click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect.poll(() => storedKeys(page)).toEqual([]);
+  });
+
   test('"Accedi con un altro account" from the saved data erases session and copies alike', async ({
     page,
     service,
@@ -149,7 +163,8 @@ test.describe('offline start', () => {
     await visit(page, service, signIn);
     service.on('GET', 'me', { status: 503, json: { message: 'Centro in manutenzione.' } });
     await page.reload();
-    await expect(page.getByRole('heading', { name: /^(Nessuna connessione|Bentornata)$/ })).toBeVisible();
+    // The session stays behind "Riprova": the centre answered, so no saved data stand in.
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
     await page.waitForTimeout(300);
     await expect(showSaved(page)).toHaveCount(0);
   });
