@@ -36,7 +36,12 @@ function layerRules() {
             ...(layer === 'platform' ? [] : [PLUGINS]),
             ...(above.length === 0
               ? []
-              : [{ regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: `src/${layer} does not import ${above.join(', ')}.` }]),
+              : [
+                  {
+                    regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+                    message: `src/${layer} does not import ${above.join(', ')}.`,
+                  },
+                ]),
           ],
         },
       ],
@@ -45,7 +50,19 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'android', 'bench/tmp', 'test-results', 'node_modules', 'test-results', 'playwright-report', 'bench/tmp'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'android',
+      'bench/tmp',
+      'test-results',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench/tmp',
+    ],
+  },
   js.configs.recommended,
   // Type-aware: the rules read the types, so a floating promise or an unsafe `any` is caught.
   ...tseslint.configs.recommendedTypeChecked,

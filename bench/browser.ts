@@ -56,7 +56,9 @@ export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {
 }
 
 /** Live JS heap, DOM nodes and event listeners after two full garbage collections. */
-export async function memoryAfterGc(cdp: CDPSession): Promise<{ heapBytes: number; domNodes: number; listeners: number }> {
+export async function memoryAfterGc(
+  cdp: CDPSession,
+): Promise<{ heapBytes: number; domNodes: number; listeners: number }> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -69,7 +71,13 @@ export async function memoryAfterGc(cdp: CDPSession): Promise<{ heapBytes: numbe
 export async function probe<T>(page: Page, expression: string, what: string, timeoutMs = 30_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`${what}: not seen within ${timeoutMs / 1000} s on ${page.url()}${lastPageError(page)}`)), timeoutMs);
+    timer = setTimeout(
+      () =>
+        fail(
+          new Error(`${what}: not seen within ${timeoutMs / 1000} s on ${page.url()}${lastPageError(page)}`),
+        ),
+      timeoutMs,
+    );
   });
   try {
     return (await Promise.race([page.evaluate(expression), timeout])) as T;
@@ -90,7 +98,8 @@ export interface HeapKinds {
 }
 
 // Compiled code's companions: they grow as the same functions keep running, whatever the app keeps.
-const CODE_COMPANIONS = /^\(?system \/ (FeedbackVector|FeedbackMetadata|FeedbackCell|ClosureFeedbackCellArray|BytecodeArray|ScopeInfo|SharedFunctionInfo|PreparseData|UncompiledData|InterpreterData|DebugInfo|CoverageInfo|ProtectedFixedArray|TrustedByteArray|TrustedFixedArray|DeoptimizationData|SourcePositionTable)/;
+const CODE_COMPANIONS =
+  /^\(?system \/ (FeedbackVector|FeedbackMetadata|FeedbackCell|ClosureFeedbackCellArray|BytecodeArray|ScopeInfo|SharedFunctionInfo|PreparseData|UncompiledData|InterpreterData|DebugInfo|CoverageInfo|ProtectedFixedArray|TrustedByteArray|TrustedFixedArray|DeoptimizationData|SourcePositionTable)/;
 
 /** A heap snapshot's bytes split into compiled code, DOM objects and the page's JS objects. */
 export async function heapByKind(cdp: CDPSession): Promise<HeapKinds> {

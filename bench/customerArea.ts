@@ -32,12 +32,17 @@ export async function openCustomerArea(browser: Browser, origin: string): Promis
 
 async function tabButton(page: Page, label: string): Promise<Locator> {
   const button = page.getByRole('tab', { name: label, exact: true });
-  if ((await button.count()) !== 1) throw new Error(`Customer area: no single tab "${label}" in the navigation bar`);
+  if ((await button.count()) !== 1)
+    throw new Error(`Customer area: no single tab "${label}" in the navigation bar`);
   return button;
 }
 
 async function tabShown(page: Page, label: string): Promise<void> {
-  await visible(page, page.getByRole('region', { name: label, exact: true }), `The panel of the tab "${label}"`);
+  await visible(
+    page,
+    page.getByRole('region', { name: label, exact: true }),
+    `The panel of the tab "${label}"`,
+  );
 }
 
 async function showTab(page: Page, label: string): Promise<void> {
@@ -50,7 +55,11 @@ async function clickToShown(page: Page, label: string): Promise<number> {
   const button = await tabButton(page, label);
   await page.evaluate(armSwitch(label));
   await button.click();
-  const { at, painted } = await probe<{ at: number; painted: number }>(page, CLICKED, `The tab "${label}" after its click`);
+  const { at, painted } = await probe<{ at: number; painted: number }>(
+    page,
+    CLICKED,
+    `The tab "${label}" after its click`,
+  );
   return painted - at;
 }
 
@@ -80,7 +89,12 @@ const FLOOR_TABS = ['Home', 'Prenota'] as const;
  * warm switches through the five tabs, each followed by one on the floor page (a React page with
  * two real tabs), so both see the same load.
  */
-export async function tabSwitches(tab: Tab, floor: Tab, switches: number, cpuRate: number): Promise<TabSwitches> {
+export async function tabSwitches(
+  tab: Tab,
+  floor: Tab,
+  switches: number,
+  cpuRate: number,
+): Promise<TabSwitches> {
   const result: TabSwitches = { firstShowsMs: [], warmMs: [], floorMs: [] };
   await Promise.all([slowCpu(tab.cdp, cpuRate), slowCpu(floor.cdp, cpuRate)]);
   try {
@@ -106,12 +120,21 @@ export async function openFloorTabs(browser: Browser, url: string): Promise<Tab>
   return tab;
 }
 
-async function openPageAndBack(page: Page, open: () => Promise<void>, heading: string, from: string): Promise<void> {
+async function openPageAndBack(
+  page: Page,
+  open: () => Promise<void>,
+  heading: string,
+  from: string,
+): Promise<void> {
   await open();
   // Only a pushed page has a back button; its heading may also be a text of the tab below it.
   const back = page.getByRole('button', { name: 'Indietro', exact: true }).filter({ visible: true });
   await visible(page, back, `The back button "Indietro" of the page "${heading}" (opened from ${from})`);
-  await visible(page, page.getByText(heading, { exact: true }).filter({ visible: true }), `The page "${heading}"`);
+  await visible(
+    page,
+    page.getByText(heading, { exact: true }).filter({ visible: true }),
+    `The page "${heading}"`,
+  );
   await page.waitForLoadState('networkidle');
   await back.first().click();
   try {
@@ -119,7 +142,11 @@ async function openPageAndBack(page: Page, open: () => Promise<void>, heading: s
   } catch {
     throw new Error(`The page "${heading}" did not close with "Indietro"${lastPageError(page)}`);
   }
-  await visible(page, page.getByRole('region', { name: from, exact: true }), `The tab "${from}" after closing "${heading}"`);
+  await visible(
+    page,
+    page.getByRole('region', { name: from, exact: true }),
+    `The tab "${from}" after closing "${heading}"`,
+  );
   await page.waitForLoadState('networkidle');
 }
 
@@ -128,11 +155,24 @@ export async function visitEverything(page: Page): Promise<void> {
   for (const label of [...TAB_LABELS.slice(1), 'Home']) await showTab(page, label);
   await openPageAndBack(
     page,
-    () => page.getByRole('button', { name: /^Notifiche/ }).first().click(),
+    () =>
+      page
+        .getByRole('button', { name: /^Notifiche/ })
+        .first()
+        .click(),
     'Notifiche',
     'Home',
   );
-  await openPageAndBack(page, () => page.getByRole('button', { name: /^Acquista/ }).first().click(), 'Acquista', 'Home');
+  await openPageAndBack(
+    page,
+    () =>
+      page
+        .getByRole('button', { name: /^Acquista/ })
+        .first()
+        .click(),
+    'Acquista',
+    'Home',
+  );
   await showTab(page, 'Pacchetti');
   const book = page.getByRole('button', { name: 'Prenota una seduta' });
   await visible(page, book, 'A package card with "Prenota una seduta" in the tab "Pacchetti"');

@@ -23,7 +23,8 @@ function chromeFlags(): string {
 }
 
 function metric(report: unknown, audit: string): number {
-  const value = (report as { audits?: Record<string, { numericValue?: unknown }> }).audits?.[audit]?.numericValue;
+  const value = (report as { audits?: Record<string, { numericValue?: unknown }> }).audits?.[audit]
+    ?.numericValue;
   if (typeof value !== 'number') throw new Error(`Lighthouse report without ${audit}`);
   return value;
 }
@@ -31,8 +32,10 @@ function metric(report: unknown, audit: string): number {
 export function readLighthouseReport(text: string): LighthouseRun {
   const report: unknown = JSON.parse(text);
   const runtimeError = (report as { runtimeError?: { code?: string; message?: string } }).runtimeError;
-  if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code ?? ''} ${runtimeError.message ?? ''}`.trim());
-  const score = (report as { categories?: { performance?: { score?: unknown } } }).categories?.performance?.score;
+  if (runtimeError)
+    throw new Error(`Lighthouse: ${runtimeError.code ?? ''} ${runtimeError.message ?? ''}`.trim());
+  const score = (report as { categories?: { performance?: { score?: unknown } } }).categories?.performance
+    ?.score;
   if (typeof score !== 'number') throw new Error('Lighthouse report without a performance score');
   return {
     score: Math.round(score * 100),

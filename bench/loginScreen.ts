@@ -29,7 +29,9 @@ export async function loginScreenFiles(
   const requested: { url: string; type: string }[] = [];
   try {
     await cdp.send('Network.enable');
-    cdp.on('Network.requestWillBeSent', (event) => requested.push({ url: event.request.url, type: event.type ?? 'Other' }));
+    cdp.on('Network.requestWillBeSent', (event) =>
+      requested.push({ url: event.request.url, type: event.type ?? 'Other' }),
+    );
     await page.goto(origin + path);
     await probe(page, LOGIN_READY, 'The login form (an input and a button)');
     await page.waitForLoadState('networkidle');
@@ -45,7 +47,8 @@ export async function loginScreenFiles(
     seen.add(file);
     if (type === 'Script' || type === 'Stylesheet') {
       const size = sizes.get(file);
-      if (!size) throw new Error(`The login screen loaded ${file}, which is not a JS or CSS file of the build`);
+      if (!size)
+        throw new Error(`The login screen loaded ${file}, which is not a JS or CSS file of the build`);
       code.push(size);
     } else if (type === 'Font') {
       result.fonts.push(file);

@@ -12,7 +12,9 @@ describe('updateMarkedBlock', () => {
     writeFileSync(file, '# Title\n\n<!-- bench:start -->\nold table\n<!-- bench:end -->\n\nAfter.\n');
     expect(updateMarkedBlock(file, 'first')).toBe(true);
     expect(updateMarkedBlock(file, 'second')).toBe(true);
-    expect(readFileSync(file, 'utf8')).toBe('# Title\n\n<!-- bench:start -->\nsecond\n<!-- bench:end -->\n\nAfter.\n');
+    expect(readFileSync(file, 'utf8')).toBe(
+      '# Title\n\n<!-- bench:start -->\nsecond\n<!-- bench:end -->\n\nAfter.\n',
+    );
   });
 
   it.each([

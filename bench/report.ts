@@ -33,7 +33,10 @@ export function machine(): Machine {
   }
   let chromium = 'unknown';
   try {
-    chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    chromium = execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     // reported as unknown
   }
@@ -54,8 +57,12 @@ export function describeMachine(m: Machine): string {
 const mark = (met: boolean | null) => (met === null ? '–' : met ? 'met' : '**missed**');
 
 export function markdownTable(rows: readonly Row[]): string {
-  const lines = ['| Figure | Velvora | Floor | Default Ionic page | Target | |', '|---|---:|---:|---:|---|---|'];
-  for (const r of rows) lines.push(`| ${r.figure} | ${r.app} | ${r.floor} | ${r.ionic} | ${r.target} | ${mark(r.met)} |`);
+  const lines = [
+    '| Figure | Velvora | Floor | Default Ionic page | Target | |',
+    '|---|---:|---:|---:|---|---|',
+  ];
+  for (const r of rows)
+    lines.push(`| ${r.figure} | ${r.app} | ${r.floor} | ${r.ionic} | ${r.target} | ${mark(r.met)} |`);
   return lines.join('\n');
 }
 
@@ -82,6 +89,8 @@ export function loadAverage(): [number, number, number] {
 /** "sizes 3.1, signin 7.9 → 8.4": each figure's 1-minute load average when it started and ended. */
 export function describeLoad(load: Readonly<Record<string, { start: number[]; end: number[] }>>): string {
   return Object.entries(load)
-    .map(([figure, { start, end }]) => `${figure} ${(start[0] ?? 0).toFixed(1)} → ${(end[0] ?? 0).toFixed(1)}`)
+    .map(
+      ([figure, { start, end }]) => `${figure} ${(start[0] ?? 0).toFixed(1)} → ${(end[0] ?? 0).toFixed(1)}`,
+    )
     .join(', ');
 }

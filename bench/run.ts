@@ -9,10 +9,25 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDemoService } from '../demo-service/src/server';
 import { launchChromium } from './browser';
-import { memoryOverCycles, openCustomerArea, openFloorTabs, tabSwitches, type MemoryFigures, type TabSwitches } from './customerArea';
+import {
+  memoryOverCycles,
+  openCustomerArea,
+  openFloorTabs,
+  tabSwitches,
+  type MemoryFigures,
+  type TabSwitches,
+} from './customerArea';
 import { lighthouse, type LighthouseRun } from './lighthouse';
 import { coldStart, loginScreenFiles, type LoadedFiles } from './loginScreen';
-import { describeLoad, describeMachine, loadAverage, machine, markdownTable, updateMarkedBlock, type Row } from './report';
+import {
+  describeLoad,
+  describeMachine,
+  loadAverage,
+  machine,
+  markdownTable,
+  updateMarkedBlock,
+  type Row,
+} from './report';
 import { API_PREFIX, startFront, type Front } from './server';
 import { requestsOnly, signIn, type SignInRun } from './signIn';
 import { buildFiles, moduleShares, totalGzip, type FileSize, type Share } from './sizes';
@@ -53,7 +68,8 @@ function options(argv: string[]): { runs: number; only: Set<Figure> | null } {
     else if (name === '--only') {
       const names = value.split(',').filter((n) => n !== '');
       const unknown = names.filter((n) => !(FIGURES as readonly string[]).includes(n));
-      if (unknown.length > 0 || names.length === 0) throw new Error(`--only takes some of: ${FIGURES.join(', ')}`);
+      if (unknown.length > 0 || names.length === 0)
+        throw new Error(`--only takes some of: ${FIGURES.join(', ')}`);
       only = new Set(names as Figure[]);
     } else throw new Error(`unknown argument "${arg}" (use --runs=N, --only=${FIGURES.join(',')})`);
   }
@@ -146,14 +162,24 @@ async function measure(
     const bySize = (files: FileSize[]) => new Map(files.map((f) => [f.file.split('\\').join('/'), f]));
     const appLogin = await loginScreenFiles(browser, at.app.origin, bySize(appBuild));
     const floorLogin = await loginScreenFiles(browser, at.floor.origin, bySize(floorBuild));
-    const plainLogin = await loginScreenFiles(browser, at.plain.origin, bySize(buildFiles(folders.plain)), '/login.html');
+    const plainLogin = await loginScreenFiles(
+      browser,
+      at.plain.origin,
+      bySize(buildFiles(folders.plain)),
+      '/login.html',
+    );
     const shares = moduleShares(
       appLogin.code.filter((f) => f.file.endsWith('.js')),
       folders.app,
       folders.maps,
     );
     results.sizes = {
-      app: { login: appLogin, loginGzip: totalGzip(appLogin.code), buildGzip: totalGzip(appBuild), build: appBuild },
+      app: {
+        login: appLogin,
+        loginGzip: totalGzip(appLogin.code),
+        buildGzip: totalGzip(appBuild),
+        build: appBuild,
+      },
       floor: { login: floorLogin, loginGzip: totalGzip(floorLogin.code), buildGzip: totalGzip(floorBuild) },
       plain: { login: plainLogin, loginGzip: totalGzip(plainLogin.code) },
       loginBreakdown: { packages: shares.packages, modules: shares.modules },
@@ -183,7 +209,9 @@ async function measure(
       signin.sameOrigin.push(await signIn(browser, at.app.origin, at.app, ROUND_TRIP_MS));
       signin.requestsOnlyMs.push(await requestsOnly(browser, at.app.origin, API_PREFIX, ROUND_TRIP_MS));
       signin.slowCpu.push(await signIn(browser, at.app.origin, at.app, ROUND_TRIP_MS, CPU_SLOWDOWN));
-      signin.slowCpuRequestsOnlyMs.push(await requestsOnly(browser, at.app.origin, API_PREFIX, ROUND_TRIP_MS, CPU_SLOWDOWN));
+      signin.slowCpuRequestsOnlyMs.push(
+        await requestsOnly(browser, at.app.origin, API_PREFIX, ROUND_TRIP_MS, CPU_SLOWDOWN),
+      );
       signin.otherOrigin.push(await signIn(browser, at.crossApp.origin, at.api, ROUND_TRIP_MS));
     }
     results.signin = signin;
@@ -231,8 +259,14 @@ async function measure(
 
 function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>): Row[] {
   const out: Row[] = [];
-  const row = (figure: string, app: string, floor: string, ionic: string, target: string, met: boolean | null) =>
-    out.push({ figure, app, floor, ionic, target, met });
+  const row = (
+    figure: string,
+    app: string,
+    floor: string,
+    ionic: string,
+    target: string,
+    met: boolean | null,
+  ) => out.push({ figure, app, floor, ionic, target, met });
   const failed = (figure: Figure, label: string) => {
     const message = errors[figure];
     if (message) row(label, `failed: ${message.replace(/\|/g, '/')}`, '', '', '', false);
@@ -350,7 +384,14 @@ function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>)
       'unchanged',
       last.domNodes === five.domNodes && last.listeners === five.listeners,
     );
-    row(`6. Memory after ${cycles} cycles: detached DOM nodes`, String(last.detachedNodes), '', '', '0', last.detachedNodes === 0);
+    row(
+      `6. Memory after ${cycles} cycles: detached DOM nodes`,
+      String(last.detachedNodes),
+      '',
+      '',
+      '0',
+      last.detachedNodes === 0,
+    );
     const heap = last.heapBytes / five.heapBytes;
     row(
       `6. Memory, JS heap after ${cycles} cycles ÷ after 5`,
@@ -432,14 +473,30 @@ async function main(): Promise<void> {
   const markdown = markdownTable(table);
   console.log(`\n${markdown}`);
   if (results.sizes) printBreakdown(results.sizes.loginBreakdown);
-  console.log(`\nLoad average (1 min) at the start → end of each figure: ${describeLoad(results.load ?? {})}`);
+  console.log(
+    `\nLoad average (1 min) at the start → end of each figure: ${describeLoad(results.load ?? {})}`,
+  );
   const missed = table.filter((row) => row.met === false);
 
   if (only === null) {
     const ranAt = new Date().toISOString();
     writeFileSync(
       join(ROOT, 'bench', 'results.json'),
-      JSON.stringify({ ranAt, machine: host, runs, roundTripMs: ROUND_TRIP_MS, cpuSlowdown: CPU_SLOWDOWN, targets: TARGET, table, errors, results }, null, 2) + '\n',
+      JSON.stringify(
+        {
+          ranAt,
+          machine: host,
+          runs,
+          roundTripMs: ROUND_TRIP_MS,
+          cpuSlowdown: CPU_SLOWDOWN,
+          targets: TARGET,
+          table,
+          errors,
+          results,
+        },
+        null,
+        2,
+      ) + '\n',
     );
     const load = `Load average (1 min) at the start → end of each figure: ${describeLoad(results.load ?? {})}.`;
     const block = `Latest run: ${ranAt.slice(0, 16).replace('T', ' ')} UTC on ${describeMachine(host)}.\n\n${load}\n\n${markdown}`;

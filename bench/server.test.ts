@@ -13,13 +13,23 @@ interface Answer {
   body: Buffer;
 }
 
-function send(origin: string, path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+function send(
+  origin: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
   return new Promise((done, fail) => {
-    const req = request(`${origin}${path}`, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = request(
+      `${origin}${path}`,
+      { method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     req.on('error', fail);
     req.end(options.body);
   });
@@ -75,7 +85,10 @@ describe('the service behind the front', () => {
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.writeHead(req.method === 'OPTIONS' ? 204 : 201, { 'Content-Type': 'application/json', 'Access-Control-Max-Age': '600' });
+      res.writeHead(req.method === 'OPTIONS' ? 204 : 201, {
+        'Content-Type': 'application/json',
+        'Access-Control-Max-Age': '600',
+      });
       res.end(req.method === 'OPTIONS' ? undefined : '{"ok":true}');
     });
   });
@@ -110,7 +123,10 @@ describe('the service behind the front', () => {
       ['POST', '/api/v1/customer/booking/availability?a=1&b=2', '{"b":1,"a":2}'],
     ]);
     expect(seen[1]?.headers.authorization).toBe('Bearer t0k');
-    expect(front.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['OPTIONS login', 'POST booking/availability']);
+    expect(front.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'OPTIONS login',
+      'POST booking/availability',
+    ]);
   });
 
   it('still serves the app outside the API prefix', async () => {

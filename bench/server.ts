@@ -78,7 +78,11 @@ export async function startFront(): Promise<Front> {
     const known = cache.get(file);
     if (known && known.mtimeMs === mtimeMs) return known;
     const raw = readFileSync(file);
-    const entry = { mtimeMs, raw, gzip: COMPRESSIBLE.has(extname(file)) ? gzipSync(raw, { level: 9 }) : null };
+    const entry = {
+      mtimeMs,
+      raw,
+      gzip: COMPRESSIBLE.has(extname(file)) ? gzipSync(raw, { level: 9 }) : null,
+    };
     cache.set(file, entry);
     return entry;
   }
@@ -105,7 +109,11 @@ export async function startFront(): Promise<Front> {
 
   function forward(req: IncomingMessage, res: ServerResponse, target: string): void {
     const url = new URL(req.url ?? '/', target);
-    calls.push({ method: req.method ?? 'GET', path: url.pathname.slice(API_PREFIX.length + 1), at: performance.now() });
+    calls.push({
+      method: req.method ?? 'GET',
+      path: url.pathname.slice(API_PREFIX.length + 1),
+      at: performance.now(),
+    });
     const upstream = httpRequest(
       url,
       { method: req.method, headers: { ...req.headers, host: url.host } },

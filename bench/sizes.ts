@@ -69,7 +69,11 @@ export function moduleShares(
     }
     const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMapText;
     const pieces = piecesBySource(readFileSync(join(buildFolder, file.file), 'utf8'), map);
-    const alone = [...pieces].map(([source, text]) => ({ source, bytes: Buffer.byteLength(text), gzip: gzipSize(text) }));
+    const alone = [...pieces].map(([source, text]) => ({
+      source,
+      bytes: Buffer.byteLength(text),
+      gzip: gzipSize(text),
+    }));
     const sum = alone.reduce((s, p) => s + p.gzip, 0) || 1;
     for (const piece of alone) {
       const gzip = (piece.gzip / sum) * file.gzip;

@@ -47,12 +47,28 @@ describe('piecesBySource', () => {
 
 describe('package and module names', () => {
   it.each([
-    ['../../node_modules/@ionic/core/components/ion-datetime.js', '@ionic/core', '@ionic/core: components/ion-datetime.js'],
-    ['../../node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom', 'react-dom: cjs/react-dom-client.production.js'],
-    ['../../node_modules/ionicons/dist/ionicons/icons/index.mjs', 'ionicons', 'ionicons: ionicons/icons/index.mjs'],
+    [
+      '../../node_modules/@ionic/core/components/ion-datetime.js',
+      '@ionic/core',
+      '@ionic/core: components/ion-datetime.js',
+    ],
+    [
+      '../../node_modules/react-dom/cjs/react-dom-client.production.js',
+      'react-dom',
+      'react-dom: cjs/react-dom-client.production.js',
+    ],
+    [
+      '../../node_modules/ionicons/dist/ionicons/icons/index.mjs',
+      'ionicons',
+      'ionicons: ionicons/icons/index.mjs',
+    ],
     ['../../node_modules/a/node_modules/@s/b/index.js', '@s/b', '@s/b: index.js'],
     ['..\\..\\node_modules\\react\\index.js', 'react', 'react: index.js'],
-    ['../../src/screens/account/LoginPage.tsx', 'app src/screens/account/LoginPage.tsx', 'app src/screens/account/LoginPage.tsx'],
+    [
+      '../../src/screens/account/LoginPage.tsx',
+      'app src/screens/account/LoginPage.tsx',
+      'app src/screens/account/LoginPage.tsx',
+    ],
     ['\u0000rolldown/runtime.js', '\u0000rolldown/runtime.js', '\u0000rolldown/runtime.js'],
   ])('%s', (source, pkg, module) => {
     expect(packageOf(source)).toBe(pkg);

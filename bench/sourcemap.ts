@@ -91,5 +91,8 @@ export function moduleOf(source: string): string {
   if (at === -1) return packageOf(source);
   const parts = normalized.slice(at + 'node_modules/'.length).split('/');
   const skip = parts[0]?.startsWith('@') ? 2 : 1;
-  return `${parts.slice(0, skip).join('/')}: ${parts.slice(skip).join('/').replace(/^dist\//, '')}`;
+  return `${parts.slice(0, skip).join('/')}: ${parts
+    .slice(skip)
+    .join('/')
+    .replace(/^dist\//, '')}`;
 }

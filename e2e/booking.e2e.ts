@@ -19,13 +19,7 @@ import {
   slotChips,
   treatmentField,
 } from './support/booking';
-import {
-  DEMO_TOKEN,
-  expect,
-  pageErrors,
-  test,
-  type FakeService,
-} from './support/fixtures';
+import { DEMO_TOKEN, expect, pageErrors, test, type FakeService } from './support/fixtures';
 
 // A Monday in January: the picker opens on it, and a day of the same week is chosen.
 const TODAY = '2026-01-05T10:00:00+01:00';

@@ -23,7 +23,13 @@ const NOW = new Date('2025-03-01T09:00:00+01:00');
 
 function nextAppointment(service: FakeService, next: Json | null) {
   service.on('GET', 'home', {
-    json: { data: { riepilogo: { prossimi_appuntamenti: 1, sedute_residue: 0 }, prossimo_appuntamento: next, pacchetti_attivi: [] } },
+    json: {
+      data: {
+        riepilogo: { prossimi_appuntamenti: 1, sedute_residue: 0 },
+        prossimo_appuntamento: next,
+        pacchetti_attivi: [],
+      },
+    },
   });
 }
 
@@ -76,7 +82,10 @@ test.describe('next appointment on the home tab', () => {
     await expect(card.getByText('07/03/2025 • 10:30', { exact: true })).toBeVisible();
     await expect(card.getByText('Confermato', { exact: true })).toBeVisible();
     const button = calendarButton(card);
-    const [buttonBox, lineBox] = [await button.boundingBox(), await card.getByText('07/03/2025 • 10:30').boundingBox()];
+    const [buttonBox, lineBox] = [
+      await button.boundingBox(),
+      await card.getByText('07/03/2025 • 10:30').boundingBox(),
+    ];
     expect(buttonBox!.y).toBeGreaterThanOrEqual(lineBox!.y + lineBox!.height);
     expect(buttonBox!.height).toBeGreaterThanOrEqual(48);
     // The code that writes the file is fetched only when the customer taps.
@@ -103,7 +112,11 @@ test.describe('next appointment on the home tab', () => {
     ['no start time', { ora_inizio: null }],
   ];
   for (const [name, extra] of unreadable) {
-    test(`an appointment with ${name} shows the card without the button`, async ({ page, service, signIn }) => {
+    test(`an appointment with ${name} shows the card without the button`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
       nextAppointment(service, booked('Pulizia viso', extra));
       const card = await homeCard(page, signIn, 'Pulizia viso');
       await expect(card.getByText('Confermato', { exact: true })).toBeVisible();
@@ -127,7 +140,11 @@ test.describe('next appointment on the home tab', () => {
 });
 
 test.describe('appointments tab', () => {
-  test('upcoming cards have the button below all they show, past cards none', async ({ page, service, signIn }) => {
+  test('upcoming cards have the button below all they show, past cards none', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     service.on('GET', 'appointments', {
       json: {
         data: {
@@ -163,7 +180,9 @@ test.describe('appointments tab', () => {
     await expect(snackBar(page, DOWNLOADED)).toBeVisible();
 
     // A summer day without an end: one hour, two hours ahead of UTC.
-    const summer = eventLines(await downloadedText(await addAndDownload(page, calendarButton(card('Massaggio relax')))));
+    const summer = eventLines(
+      await downloadedText(await addAndDownload(page, calendarButton(card('Massaggio relax')))),
+    );
     expect(summer).toEqual(
       expect.arrayContaining([
         'UID:appuntamento-502@velvora',
@@ -192,7 +211,11 @@ test.describe('a phone set to another time zone', () => {
 });
 
 test.describe('sharing, progress and failure', () => {
-  test('where the browser shares files, the file goes to the share sheet instead', async ({ page, service, signIn }) => {
+  test('where the browser shares files, the file goes to the share sheet instead', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await fakeShareSheet(page, 'share');
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
@@ -221,7 +244,11 @@ test.describe('sharing, progress and failure', () => {
     expect(downloads).toEqual([]);
   });
 
-  test('the button shows progress and takes no second tap until the file is ready', async ({ page, service, signIn }) => {
+  test('the button shows progress and takes no second tap until the file is ready', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     const release = await holdCalendarCode(page);
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
@@ -238,7 +265,11 @@ test.describe('sharing, progress and failure', () => {
     expect(downloads).toHaveLength(1);
   });
 
-  test('code that cannot be loaded gives a clear message, and the button works again', async ({ page, service, signIn }) => {
+  test('code that cannot be loaded gives a clear message, and the button works again', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await failCalendarCode(page);
     nextAppointment(service, booked('Pulizia viso'));
     const card = await homeCard(page, signIn, 'Pulizia viso');
@@ -250,7 +281,9 @@ test.describe('sharing, progress and failure', () => {
 
 test.describe('against the demo centre service', () => {
   // Nothing intercepted (no `service`): the demo customer's own appointments go into the file.
-  test('the next appointment on the home tab lands in the file at the time the card shows', async ({ page }) => {
+  test('the next appointment on the home tab lands in the file at the time the card shows', async ({
+    page,
+  }) => {
     await page.goto('/');
     await signInThroughForm(page);
     const card = homePanel(page).locator('ion-card.vv-next-appointment');

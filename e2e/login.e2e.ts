@@ -1,5 +1,12 @@
 import { test as plainTest } from '@playwright/test';
-import { DEMO_TOKEN, expect, hiddenTabLoadsSent, pageErrors, signInThroughForm, test } from './support/fixtures';
+import {
+  DEMO_TOKEN,
+  expect,
+  hiddenTabLoadsSent,
+  pageErrors,
+  signInThroughForm,
+  test,
+} from './support/fixtures';
 
 test.describe('sign-in', () => {
   test('validates locally before sending anything', async ({ page, service }) => {
@@ -25,13 +32,41 @@ test.describe('sign-in', () => {
   });
 
   const failures = [
-    { name: '401 with a message', answer: { status: 401, json: { message: 'Credenziali non valide.' } }, text: 'Credenziali non valide.' },
-    { name: '422 with errors only', answer: { status: 422, json: { errors: { login: ['Il campo login è obbligatorio.'] } } }, text: 'Il campo login è obbligatorio.' },
-    { name: '500 with an HTML page', answer: { status: 500, body: '<html>Errore</html>', contentType: 'text/html' }, text: 'Accesso non riuscito.' },
-    { name: 'a success without token', answer: { json: { customer: { nome: 'G' } } }, text: 'Token non ricevuto dal server.' },
-    { name: 'a customer that is not an object', answer: { json: { token: 'x', customer: 'Giulia' } }, text: 'Il centro ha inviato dati del profilo non validi.' },
-    { name: 'a body that is not JSON', answer: { body: 'ok', contentType: 'application/json' }, text: 'Il centro ha inviato una risposta non leggibile.' },
-    { name: 'an unreachable service', answer: { abort: 'connectionrefused' as const }, text: 'Impossibile contattare il centro. Controlla la connessione e riprova.' },
+    {
+      name: '401 with a message',
+      answer: { status: 401, json: { message: 'Credenziali non valide.' } },
+      text: 'Credenziali non valide.',
+    },
+    {
+      name: '422 with errors only',
+      answer: { status: 422, json: { errors: { login: ['Il campo login è obbligatorio.'] } } },
+      text: 'Il campo login è obbligatorio.',
+    },
+    {
+      name: '500 with an HTML page',
+      answer: { status: 500, body: '<html>Errore</html>', contentType: 'text/html' },
+      text: 'Accesso non riuscito.',
+    },
+    {
+      name: 'a success without token',
+      answer: { json: { customer: { nome: 'G' } } },
+      text: 'Token non ricevuto dal server.',
+    },
+    {
+      name: 'a customer that is not an object',
+      answer: { json: { token: 'x', customer: 'Giulia' } },
+      text: 'Il centro ha inviato dati del profilo non validi.',
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: { body: 'ok', contentType: 'application/json' },
+      text: 'Il centro ha inviato una risposta non leggibile.',
+    },
+    {
+      name: 'an unreachable service',
+      answer: { abort: 'connectionrefused' as const },
+      text: 'Impossibile contattare il centro. Controlla la connessione e riprova.',
+    },
   ];
   for (const { name, answer, text } of failures) {
     test(`shows ${name} and lets the customer try again`, async ({ page, service, consoleLines }) => {
@@ -45,21 +80,30 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a session that cannot be stored keeps the form with its message', async ({ page, service, consoleLines }) => {
+  test('a session that cannot be stored keeps the form with its message', async ({
+    page,
+    service,
+    consoleLines,
+  }) => {
     // The save fails only once the dashboard's requests may already have left.
     await page.addInitScript(() => {
       SubtleCrypto.prototype.encrypt = () => Promise.reject(new Error('KeyStore'));
     });
     await page.goto('/');
     await signInThroughForm(page);
-    await expect(page.getByRole('alert')).toHaveText('Impossibile accedere ai dati salvati su questo dispositivo.');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Impossibile accedere ai dati salvati su questo dispositivo.',
+    );
     await expect(page.getByRole('button', { name: 'Accedi' })).toBeEnabled();
     await expect(page.getByRole('tablist')).toBeHidden();
     expect(service.to('POST', 'device-token')).toHaveLength(1);
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 
-  test('a missing token leaves the store untouched: the next start shows the login', async ({ page, service }) => {
+  test('a missing token leaves the store untouched: the next start shows the login', async ({
+    page,
+    service,
+  }) => {
     service.on('POST', 'login', { json: { customer: {} } });
     await page.goto('/');
     await signInThroughForm(page);
@@ -105,7 +149,11 @@ test.describe('sign-in', () => {
 });
 
 test.describe('"Resta connesso"', () => {
-  test('on: a restart re-validates the token and opens the customer area', async ({ page, service, signIn }) => {
+  test('on: a restart re-validates the token and opens the customer area', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await signIn({ stayConnected: true });
     await hiddenTabLoadsSent(service);
     const historyLength = await page.evaluate(() => history.length);
@@ -117,7 +165,11 @@ test.describe('"Resta connesso"', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });
 
-  test('off: the store is emptied, also of an earlier session, and a restart shows the login', async ({ page, service, signIn }) => {
+  test('off: the store is emptied, also of an earlier session, and a restart shows the login', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await signIn({ stayConnected: true });
     await page.getByRole('tab', { name: 'Profilo' }).click();
     await page.getByRole('button', { name: 'Esci dall’account' }).click();
@@ -132,34 +184,42 @@ test.describe('"Resta connesso"', () => {
 
 // Against the demo centre service, with nothing intercepted: routing would turn off the HTTP
 // cache that the prefetched code lands in.
-plainTest('the sign-in form comes without Ionic, prefetches the customer area, and signing in fetches no code', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
-  expect(await page.locator('ion-app, ion-input, ion-button, ion-icon').count()).toBe(0);
+plainTest(
+  'the sign-in form comes without Ionic, prefetches the customer area, and signing in fetches no code',
+  async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
+    expect(await page.locator('ion-app, ion-input, ion-button, ion-icon').count()).toBe(0);
 
-  const links = page.locator('link[rel="prefetch"]');
-  await expect(links.first()).toBeAttached();
-  const hrefs = await links.evaluateAll((all) => all.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  expect(hrefs.some((h) => /\/IonicRoot-[^/]+\.js$/.test(h))).toBe(true);
-  expect(hrefs.some((h) => /\/CustomerShell-[^/]+\.js$/.test(h))).toBe(true);
-  const entries = (initiator: string) =>
-    page.evaluate(
-      (type) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType === type)
-          .map((e) => ({ path: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).transferSize })),
-      initiator,
+    const links = page.locator('link[rel="prefetch"]');
+    await expect(links.first()).toBeAttached();
+    const hrefs = await links.evaluateAll((all) =>
+      all.map((l) => new URL((l as HTMLLinkElement).href).pathname),
     );
-  // Every prefetch arrived, and none of that code ran before the customer signed in.
-  await expect.poll(async () => (await entries('link')).filter((e) => hrefs.includes(e.path)).length).toBe(hrefs.length);
-  expect((await entries('script')).filter((e) => hrefs.includes(e.path))).toEqual([]);
+    expect(hrefs.some((h) => /\/IonicRoot-[^/]+\.js$/.test(h))).toBe(true);
+    expect(hrefs.some((h) => /\/CustomerShell-[^/]+\.js$/.test(h))).toBe(true);
+    const entries = (initiator: string) =>
+      page.evaluate(
+        (type) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => (e as PerformanceResourceTiming).initiatorType === type)
+            .map((e) => ({
+              path: new URL(e.name).pathname,
+              bytes: (e as PerformanceResourceTiming).transferSize,
+            })),
+        initiator,
+      );
+    // Every prefetch arrived, and none of that code ran before the customer signed in.
+    await expect
+      .poll(async () => (await entries('link')).filter((e) => hrefs.includes(e.path)).length)
+      .toBe(hrefs.length);
+    expect((await entries('script')).filter((e) => hrefs.includes(e.path))).toEqual([]);
 
-  await signInThroughForm(page);
-  await expect(page.getByRole('tablist')).toBeVisible();
-  const run = (await entries('script')).filter((e) => hrefs.includes(e.path));
-  expect(run.length).toBeGreaterThan(0);
-  expect(run.filter((e) => e.bytes > 0)).toEqual([]);
-});
+    await signInThroughForm(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    const run = (await entries('script')).filter((e) => hrefs.includes(e.path));
+    expect(run.length).toBeGreaterThan(0);
+    expect(run.filter((e) => e.bytes > 0)).toEqual([]);
+  },
+);

@@ -208,7 +208,12 @@ test.describe('booking a session', () => {
     expect(service.to('GET', 'booking/treatments')).toHaveLength(3);
   });
 
-  test('after going back, opening another page keeps the app working', async ({ page, service, signIn, consoleLines }) => {
+  test('after going back, opening another page keeps the app working', async ({
+    page,
+    service,
+    signIn,
+    consoleLines,
+  }) => {
     // The router keeps the left page mounted; another push must not hand it that page's arguments.
     const screen = await openPackageBooking(page, service, signIn, ownedPackage([{ id: 3 }]));
     await screen.getByRole('button', { name: 'Indietro' }).click();

@@ -26,10 +26,26 @@ async function fill(page: Page, values: Partial<typeof VALID>) {
 test.describe('registration', () => {
   const checks: [string, Partial<typeof VALID>, string][] = [
     ['a required field empty', { 'Cognome *': ' ' }, 'Compila tutti i campi obbligatori.'],
-    ['an empty confirmation, before the length check', { 'Password *': 'short', 'Conferma password *': '' }, 'Compila tutti i campi obbligatori.'],
-    ['a 7-character password', { 'Password *': '1234567', 'Conferma password *': '1234567' }, 'La password deve contenere almeno 8 caratteri.'],
-    ['a short password that also differs', { 'Password *': '123', 'Conferma password *': '456' }, 'La password deve contenere almeno 8 caratteri.'],
-    ['an 8-character password with another confirmation', { 'Password *': '12345678', 'Conferma password *': '12345679' }, 'Le password non coincidono.'],
+    [
+      'an empty confirmation, before the length check',
+      { 'Password *': 'short', 'Conferma password *': '' },
+      'Compila tutti i campi obbligatori.',
+    ],
+    [
+      'a 7-character password',
+      { 'Password *': '1234567', 'Conferma password *': '1234567' },
+      'La password deve contenere almeno 8 caratteri.',
+    ],
+    [
+      'a short password that also differs',
+      { 'Password *': '123', 'Conferma password *': '456' },
+      'La password deve contenere almeno 8 caratteri.',
+    ],
+    [
+      'an 8-character password with another confirmation',
+      { 'Password *': '12345678', 'Conferma password *': '12345679' },
+      'Le password non coincidono.',
+    ],
   ];
   for (const [name, change, message] of checks) {
     test(`refuses ${name} without sending`, async ({ page, service }) => {
@@ -65,7 +81,10 @@ test.describe('registration', () => {
   test('shows the first message of a 422 on telefono and keeps the fields', async ({ page, service }) => {
     service.on('POST', 'register', {
       status: 422,
-      json: { message: null, errors: { telefono: ['Il telefono è già registrato.', 'Altro.'], email: ['No.'] } },
+      json: {
+        message: null,
+        errors: { telefono: ['Il telefono è già registrato.', 'Altro.'], email: ['No.'] },
+      },
     });
     await openRegistration(page);
     await fill(page, VALID);
@@ -87,11 +106,15 @@ test.describe('registration', () => {
     page,
   }) => {
     let refuse = true;
-    await page.route(/\/assets\/IonicRoot-[^/]+\.js$/, (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
+    await page.route(/\/assets\/IonicRoot-[^/]+\.js$/, (route) =>
+      refuse ? route.abort('connectionrefused') : route.fallback(),
+    );
     await page.goto('/');
     await page.getByLabel('Email o telefono').fill('giulia');
     await page.getByRole('button', { name: 'Registrati' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Impossibile caricare l’app. Controlla la connessione e riprova.');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Impossibile caricare l’app. Controlla la connessione e riprova.',
+    );
     await expect(page.getByLabel('Email o telefono')).toHaveValue('giulia');
     // The browser keeps a failed import for the page's life: the next press reloads the app.
     refuse = false;

@@ -25,7 +25,11 @@ test.describe('customer shell', () => {
     }
   });
 
-  test('sign-out with the service down still lands on the login and forgets the session', async ({ page, service, signIn }) => {
+  test('sign-out with the service down still lands on the login and forgets the session', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await signIn({ stayConnected: true });
     service.on('POST', 'logout', { abort: 'connectionrefused' });
     await page.getByRole('tab', { name: 'Profilo' }).click();
@@ -58,9 +62,14 @@ test.describe('customer shell', () => {
     });
     return release;
   }
-  const sent = (service: FakeService) => HIDDEN_TAB_LOADS.filter((path) => service.to('GET', path).length > 0);
+  const sent = (service: FakeService) =>
+    HIDDEN_TAB_LOADS.filter((path) => service.to('GET', path).length > 0);
 
-  test('the hidden tabs load once the dashboard has, its unread count included', async ({ page, service, signIn }) => {
+  test('the hidden tabs load once the dashboard has, its unread count included', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     const releaseCount = hold(service, 'notifications/unread-count', { data: { count: 3 } });
     await signIn();
     await expect(page.getByRole('heading', { name: /^Ciao / })).toBeVisible();
@@ -72,9 +81,17 @@ test.describe('customer shell', () => {
     expect(HIDDEN_TAB_LOADS.map((path) => service.to('GET', path).length)).toEqual([1, 1, 1, 1]);
   });
 
-  test('opening a tab while the dashboard still loads starts every tab’s load', async ({ page, service, signIn }) => {
+  test('opening a tab while the dashboard still loads starts every tab’s load', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     const releaseHome = hold(service, 'home', {
-      data: { riepilogo: { prossimi_appuntamenti: 0, sedute_residue: 0 }, prossimo_appuntamento: null, pacchetti_attivi: [] },
+      data: {
+        riepilogo: { prossimi_appuntamenti: 0, sedute_residue: 0 },
+        prossimo_appuntamento: null,
+        pacchetti_attivi: [],
+      },
     });
     await signIn();
     await page.waitForTimeout(300);
@@ -97,7 +114,11 @@ test.describe('customer shell', () => {
     ['another scheme', 'https://payment-success', false],
   ];
   for (const [name, link, accepted] of links) {
-    test(`a start by ${name} ${accepted ? 'opens Pacchetti and reloads twice' : 'changes nothing'}`, async ({ page, service, signIn }) => {
+    test(`a start by ${name} ${accepted ? 'opens Pacchetti and reloads twice' : 'changes nothing'}`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
       await signIn({ stayConnected: true });
       await page.clock.install();
       const before = service.to('GET', 'me').length;

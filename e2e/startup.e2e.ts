@@ -1,7 +1,11 @@
 import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test, type FakeAnswer } from './support/fixtures';
 
 test.describe('start-up', () => {
-  test('a first start asks nothing of the service and shows the login', async ({ page, service, consoleLines }) => {
+  test('a first start asks nothing of the service and shows the login', async ({
+    page,
+    service,
+    consoleLines,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
     expect(service.requests).toEqual([]);
@@ -10,7 +14,11 @@ test.describe('start-up', () => {
   });
 
   for (const status of [401, 403]) {
-    test(`me answering ${status} erases the saved session without a message`, async ({ page, service, signIn }) => {
+    test(`me answering ${status} erases the saved session without a message`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
       await signIn();
       service.on('GET', 'me', { status, json: { message: 'Non autenticato.' } });
       await page.reload();
@@ -27,8 +35,14 @@ test.describe('start-up', () => {
   // that can't be read is no reason to ask for the password again.
   const passing: [string, FakeAnswer][] = [
     ['a 500', { status: 500, json: { message: 'Errore interno.' } }],
-    ['a 502 HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
-    ['a captive portal’s page', { status: 200, body: '<html><body>Accedi al Wi-Fi</body></html>', contentType: 'text/html' }],
+    [
+      'a 502 HTML page',
+      { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+    ],
+    [
+      'a captive portal’s page',
+      { status: 200, body: '<html><body>Accedi al Wi-Fi</body></html>', contentType: 'text/html' },
+    ],
     ['a body that is not JSON', { status: 200, body: 'OK' }],
     ['a data of the wrong type', { json: { data: 'testo' } }],
   ];
@@ -94,11 +108,18 @@ test.describe('start-up', () => {
     await expect(home.getByRole('button', { name: 'Accedi di nuovo' })).toHaveCount(0);
   });
 
-  test('an unreachable service keeps the session behind "Riprova" until it answers', async ({ page, service, signIn, consoleLines }) => {
+  test('an unreachable service keeps the session behind "Riprova" until it answers', async ({
+    page,
+    service,
+    signIn,
+    consoleLines,
+  }) => {
     await signIn();
     service.on('GET', 'me', { abort: 'connectionrefused' });
     await page.reload();
-    await expect(page.getByText('Impossibile contattare il centro. Controlla la connessione e riprova.')).toBeVisible();
+    await expect(
+      page.getByText('Impossibile contattare il centro. Controlla la connessione e riprova.'),
+    ).toBeVisible();
     // still saved: another start without network lands on the same screen, not the login
     await page.reload();
     const retry = page.getByRole('button', { name: 'Riprova' });
@@ -111,7 +132,11 @@ test.describe('start-up', () => {
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 
-  test('a me answer without data opens the customer area with an empty record', async ({ page, service, signIn }) => {
+  test('a me answer without data opens the customer area with an empty record', async ({
+    page,
+    service,
+    signIn,
+  }) => {
     await signIn();
     service.on('GET', 'me', { json: {} });
     await page.reload();
@@ -124,7 +149,10 @@ test.describe('start-up', () => {
 
 test.describe('push-token refresh', () => {
   const refresh = (page: import('@playwright/test').Page, token: string) =>
-    page.evaluate((t) => window.dispatchEvent(new CustomEvent('velvora:dev-push-token', { detail: t })), token);
+    page.evaluate(
+      (t) => window.dispatchEvent(new CustomEvent('velvora:dev-push-token', { detail: t })),
+      token,
+    );
 
   test('sends device-token only while somebody is signed in', async ({ page, service, consoleLines }) => {
     await page.goto('/');
@@ -136,10 +164,9 @@ test.describe('push-token refresh', () => {
     await signInThroughForm(page, { stayConnected: false });
     await expect(page.getByRole('tablist')).toBeVisible();
     await refresh(page, 'push-during');
-    await expect.poll(() => service.to('POST', 'device-token').map((r) => (r.json as { fcm_token: string }).fcm_token)).toEqual([
-      'push-before',
-      'push-during',
-    ]);
+    await expect
+      .poll(() => service.to('POST', 'device-token').map((r) => (r.json as { fcm_token: string }).fcm_token))
+      .toEqual(['push-before', 'push-during']);
     expect(service.to('POST', 'device-token')[1]?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
     await expect.poll(() => consoleLines.includes('FCM TOKEN AGGIORNATO SALVATO SUL BACKEND')).toBe(true);
 
@@ -157,6 +184,8 @@ test.describe('push-token refresh', () => {
     await page.goto('/');
     await signInThroughForm(page);
     await expect(page.getByRole('tablist')).toBeVisible();
-    await expect.poll(() => consoleLines.includes('Errore registrazione dispositivo FCM: Errore interno.')).toBe(true);
+    await expect
+      .poll(() => consoleLines.includes('Errore registrazione dispositivo FCM: Errore interno.'))
+      .toBe(true);
   });
 });

@@ -137,7 +137,8 @@ export function webApp(options: WebAppOptions): Plugin {
         if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the CSP after');
         const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options)}" />`;
         const files = ctx.bundle ? areaFiles(ctx.bundle, root).map((file) => `${base}${file}`) : [];
-        if (ctx.bundle && files.length === 0) throw new Error('index.html: the customer area has no chunk to prefetch');
+        if (ctx.bundle && files.length === 0)
+          throw new Error('index.html: the customer area has no chunk to prefetch');
         // Read by the sign-in form, which prefetches them once it is idle.
         const prefetch = `<meta name="velvora-prefetch" content="${files.join(' ')}" />`;
         return html.replace(charset, (tag) => `${tag}\n    ${csp}\n    ${prefetch}`);

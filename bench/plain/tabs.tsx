@@ -31,7 +31,13 @@ function TwoTabs() {
       <nav aria-label="Schede">
         <div role="tablist">
           {TABS.map((label, index) => (
-            <button key={label} type="button" role="tab" aria-selected={index === selected} onClick={() => setSelected(index)}>
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              onClick={() => setSelected(index)}
+            >
               {label}
             </button>
           ))}

@@ -181,12 +181,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     throw new Error(`Porta non valida: ${requested}`);
   const service = createDemoService(options);
   const listener = getRequestListener(service.app.fetch, {
-      // A request too broken for the router (say, an unusable Host header) still gets an answer in JSON.
-      errorHandler: (error) => {
-        const status = error instanceof RequestError ? 400 : 500;
-        const message = status === 400 ? 'Richiesta non valida.' : 'Errore interno del servizio demo.';
-        return new Response(JSON.stringify({ message }), { status, headers: { 'Content-Type': JSON_TYPE } });
-      },
+    // A request too broken for the router (say, an unusable Host header) still gets an answer in JSON.
+    errorHandler: (error) => {
+      const status = error instanceof RequestError ? 400 : 500;
+      const message = status === 400 ? 'Richiesta non valida.' : 'Errore interno del servizio demo.';
+      return new Response(JSON.stringify({ message }), { status, headers: { 'Content-Type': JSON_TYPE } });
+    },
   });
   // The listener answers every request itself, failures included: nothing awaits its promise.
   const server = createServer((request, response) => void listener(request, response));

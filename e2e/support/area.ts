@@ -74,10 +74,10 @@ export async function recordOpenedWindows(
   await page.addInitScript((mode) => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url));
       return mode === 'window' ? ({} as Window) : null;
-    });
+    };
   }, answer);
 }
 

@@ -9,7 +9,10 @@ export type { Json };
 
 /** The content lines of a calendar file, folded lines joined again. */
 export function icsLines(text: string): string[] {
-  return text.replace(/\r\n[ \t]/g, '').split('\r\n').filter((l) => l !== '');
+  return text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .filter((l) => l !== '');
 }
 
 /** Only the lines of its one event. */
@@ -39,7 +42,12 @@ export async function fakeShareSheet(page: Page, mode: 'share' | 'cancel'): Prom
     navigator.share = async (data?: ShareData) => {
       if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
       for (const file of data?.files ?? []) {
-        window.__shared?.push({ name: file.name, type: file.type, text: await file.text(), title: data?.title });
+        window.__shared?.push({
+          name: file.name,
+          type: file.type,
+          text: await file.text(),
+          title: data?.title,
+        });
       }
     };
   }, mode);

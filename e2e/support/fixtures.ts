@@ -45,7 +45,13 @@ const DEFAULTS: Record<string, FakeAnswer> = {
   'POST logout': { json: { message: 'Logout effettuato.' } },
   'POST device-token': { json: { message: 'ok' } },
   'GET home': {
-    json: { data: { riepilogo: { prossimi_appuntamenti: 0, sedute_residue: 0 }, prossimo_appuntamento: null, pacchetti_attivi: [] } },
+    json: {
+      data: {
+        riepilogo: { prossimi_appuntamenti: 0, sedute_residue: 0 },
+        prossimo_appuntamento: null,
+        pacchetti_attivi: [],
+      },
+    },
   },
   'GET contact': { json: { data: {} } },
   'GET notifications/unread-count': { json: { count: 0 } },
@@ -107,7 +113,10 @@ export class FakeService {
     };
     this.requests.push(recorded);
     const found = this.find(recorded.method, path);
-    const answer: FakeAnswer = typeof found === 'function' ? await found(recorded) : (found ?? { status: 404, json: { message: 'Non trovato.' } });
+    const answer: FakeAnswer =
+      typeof found === 'function'
+        ? await found(recorded)
+        : (found ?? { status: 404, json: { message: 'Non trovato.' } });
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     if (answer.abort) {
       await route.abort(answer.abort).catch(() => {});

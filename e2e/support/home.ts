@@ -18,10 +18,10 @@ export async function stubLauncher(page: Page, answer: 'window' | 'none' = 'wind
   await page.addInitScript((initial) => {
     window.__opened = [];
     window.__launcherAnswer = initial;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       window.__opened?.push(String(url));
       return window.__launcherAnswer === 'window' ? ({ opener: window } as unknown as Window) : null;
-    });
+    };
   }, answer);
 }
 

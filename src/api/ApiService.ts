@@ -9,5 +9,8 @@ let shared: ApiService | undefined;
 /** The app's ApiService over the platform's transport. */
 export function api(): ApiService {
   // The transport is looked up per request, so a platform set after the first call is the one used.
-  return (shared ??= createApiService({ baseUrl: serviceBaseUrl, transport: (r) => platform().transport(r) }));
+  return (shared ??= createApiService({
+    baseUrl: serviceBaseUrl,
+    transport: (r) => platform().transport(r),
+  }));
 }

@@ -62,9 +62,11 @@ export function accountEndpoints(core: ApiCore) {
         body: { fcm_token: pushToken, platform: 'android', device_name: 'Samsung S24' },
       });
       if (!isSuccess(response.status)) {
-        throw new ServiceError(errorMessage(response, 'Impossibile registrare il dispositivo.'), response.status);
+        throw new ServiceError(
+          errorMessage(response, 'Impossibile registrare il dispositivo.'),
+          response.status,
+        );
       }
     },
   };
 }
-

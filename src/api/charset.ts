@@ -43,7 +43,10 @@ function parseContentType(value: string): { mediaType: string; charset: string |
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
     break;
   }
   return { mediaType: type.trim().toLowerCase(), charset };

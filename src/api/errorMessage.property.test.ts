@@ -341,15 +341,13 @@ describe('every operation’s status rules, on 10 000 arbitrary answers each', (
     const successBody = fc.oneof(
       {
         weight: 6,
-        arbitrary: fc
-          .tuple(anyModel, objectModel)
-          .map(([data, rest]) => ({
-            kind: 'json' as const,
-            model: {
-              kind: 'object',
-              entries: [['data', data] as [string, Model], ...rest.entries.filter(([k]) => k !== 'data')],
-            } satisfies Model,
-          })),
+        arbitrary: fc.tuple(anyModel, objectModel).map(([data, rest]) => ({
+          kind: 'json' as const,
+          model: {
+            kind: 'object',
+            entries: [['data', data] as [string, Model], ...rest.entries.filter(([k]) => k !== 'data')],
+          } satisfies Model,
+        })),
       },
       { weight: 2, arbitrary: anyModel.map((model) => ({ kind: 'json' as const, model })) },
       { weight: 1, arbitrary: notJson.map((text) => ({ kind: 'text' as const, text })) },

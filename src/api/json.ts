@@ -169,7 +169,9 @@ export function parseJson(text: string): JsonValue {
 }
 
 export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble)
+  );
 }
 
 // An integer literal too long for a double reads as Infinity; this one does too.

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDouble, parseJson, type JsonMap } from './json';
-import { decimalOf, intOf, isTrue, jsonIntOf, listOf, mapOf, mapsOf, RecordFormatError, textOf, textOr } from './records';
+import {
+  decimalOf,
+  intOf,
+  isTrue,
+  jsonIntOf,
+  listOf,
+  mapOf,
+  mapsOf,
+  RecordFormatError,
+  textOf,
+  textOr,
+} from './records';
 
 const v = (json: string) => parseJson(json);
 
@@ -28,12 +39,26 @@ describe('the JSON parser', () => {
     ]);
   });
 
-  it.each(['', ' ', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', 'NaN', "'a'", '"\u0001"', '"\\x"', 'tru', '{} x', '\ufeff{}'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow('Il centro ha inviato una risposta non leggibile.');
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'NaN',
+    "'a'",
+    '"\u0001"',
+    '"\\x"',
+    'tru',
+    '{} x',
+    '\ufeff{}',
+  ])('rejects %j', (text) => {
+    expect(() => parseJson(text)).toThrow('Il centro ha inviato una risposta non leggibile.');
+  });
 
   it.each([
     ['"\\u00e0\\n\\/"', 'à\n/'],
@@ -66,11 +91,24 @@ describe('the readers', () => {
   });
 
   it('counts a flag only when it is the JSON value true', () => {
-    expect(['true', '1', '"true"', 'false', 'null', '{}'].map((j) => isTrue(v(j)))).toEqual([true, false, false, false, false, false]);
+    expect(['true', '1', '"true"', 'false', 'null', '{}'].map((j) => isTrue(v(j)))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('takes only a JSON integer as an id', () => {
-    expect(['15', '"15"', '15.0', '1.5e1', 'null'].map((j) => jsonIntOf(v(j)))).toEqual([15, undefined, undefined, undefined, undefined]);
+    expect(['15', '"15"', '15.0', '1.5e1', 'null'].map((j) => jsonIntOf(v(j)))).toEqual([
+      15,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('treats a missing member like null, with each reader’s default', () => {

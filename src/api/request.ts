@@ -93,7 +93,11 @@ export class ApiCore {
    * Sends and reads a success answer as a map; a failure status becomes a ServiceError.
    * `sessionExpired` marks the endpoints whose 401 means "Sessione scaduta." whatever the body.
    */
-  async call(spec: RequestSpec, fallback: string, rules: { sessionExpired?: boolean } = {}): Promise<JsonMap> {
+  async call(
+    spec: RequestSpec,
+    fallback: string,
+    rules: { sessionExpired?: boolean } = {},
+  ): Promise<JsonMap> {
     const response = await this.send(spec);
     if (!isSuccess(response.status)) {
       if (rules.sessionExpired && response.status === 401) throw new ServiceError(SESSION_EXPIRED, 401);

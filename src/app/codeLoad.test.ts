@@ -26,7 +26,9 @@ describe('code loaded on demand', () => {
   });
 
   it('a failed warm start is reported by the next load, which does not reload the app', async () => {
-    const fetchCode = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const fetchCode = vi.fn(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
     const loader = await freshLoader(fetchCode);
     loader.warm();
     await Promise.resolve();

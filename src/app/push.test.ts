@@ -7,7 +7,10 @@ import { onPushTokenRefresh, registerCurrentDevice, setupFirebaseMessaging } fro
 
 // The app's real ApiService and push flow over a fake platform: what reaches the transport is
 // what would reach the service.
-function fakePlatform(pushToken: string | null, answer: (r: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+function fakePlatform(
+  pushToken: string | null,
+  answer: (r: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+) {
   const sent: HttpRequest[] = [];
   let refresh: ((t: string) => void) | undefined;
   const platform: Platform = {
@@ -30,7 +33,11 @@ function fakePlatform(pushToken: string | null, answer: (r: HttpRequest) => Http
   return { sent, refresh: (t: string) => refresh?.(t) };
 }
 
-const ok: HttpResponse = { status: 200, header: () => 'application/json', body: new TextEncoder().encode('{}') };
+const ok: HttpResponse = {
+  status: 200,
+  header: () => 'application/json',
+  body: new TextEncoder().encode('{}'),
+};
 let lines: string[];
 
 beforeEach(() => {
@@ -60,8 +67,20 @@ describe('device registration', () => {
   });
 
   it.each([
-    ['a failure status', () => ({ status: 500, header: () => 'application/json', body: new TextEncoder().encode('{"message":"Errore interno."}') }), 'Errore interno.'],
-    ['an unreachable service', () => Promise.reject(new NetworkError()), 'Impossibile contattare il centro. Controlla la connessione e riprova.'],
+    [
+      'a failure status',
+      () => ({
+        status: 500,
+        header: () => 'application/json',
+        body: new TextEncoder().encode('{"message":"Errore interno."}'),
+      }),
+      'Errore interno.',
+    ],
+    [
+      'an unreachable service',
+      () => Promise.reject(new NetworkError()),
+      'Impossibile contattare il centro. Controlla la connessione e riprova.',
+    ],
   ])('never fails: %s ends in a log line without the bearer token', async (_name, answer, text) => {
     fakePlatform('push-1', answer);
     await expect(registerCurrentDevice('tok-secret')).resolves.toBeUndefined();
@@ -88,11 +107,18 @@ describe('push set-up and token refresh', () => {
   });
 
   it('logs a failed refresh registration once, without retry', async () => {
-    const fake = fakePlatform('p', () => ({ status: 401, header: () => 'application/json', body: new Uint8Array() }));
+    const fake = fakePlatform('p', () => ({
+      status: 401,
+      header: () => 'application/json',
+      body: new Uint8Array(),
+    }));
     currentToken.set('tok-1');
     await onPushTokenRefresh('push-9');
     expect(fake.sent).toHaveLength(1);
-    expect(lines).toEqual(['FCM TOKEN AGGIORNATO: push-9', 'Errore aggiornamento token FCM: Impossibile registrare il dispositivo.']);
+    expect(lines).toEqual([
+      'FCM TOKEN AGGIORNATO: push-9',
+      'Errore aggiornamento token FCM: Impossibile registrare il dispositivo.',
+    ]);
   });
 
   it('logs "null" when the push service has no token', async () => {

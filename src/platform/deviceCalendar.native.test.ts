@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createNativeDeviceCalendar } from './deviceCalendar.native';
 import { CALENDAR_ENTRY as ENTRY } from './testCalendar';
 
-
 function fakePlugin(permission: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale') {
   const calls: string[] = [];
   const created: unknown[] = [];
@@ -38,17 +37,22 @@ describe('phone calendar', () => {
     ]);
   });
 
-  it.each(['denied', 'prompt', 'prompt-with-rationale'] as const)('permission %s: nothing is created', async (state) => {
-    const fake = fakePlugin(state);
-    await expect(createNativeDeviceCalendar(fake.plugin).add(ENTRY)).resolves.toBe('denied');
-    expect(fake.calls).toEqual(['permission']);
-  });
+  it.each(['denied', 'prompt', 'prompt-with-rationale'] as const)(
+    'permission %s: nothing is created',
+    async (state) => {
+      const fake = fakePlugin(state);
+      await expect(createNativeDeviceCalendar(fake.plugin).add(ENTRY)).resolves.toBe('denied');
+      expect(fake.calls).toEqual(['permission']);
+    },
+  );
 
   it('a plugin failure reaches the caller', async () => {
     const fake = fakePlugin('granted');
     fake.plugin.createEvent = async () => {
       throw new Error('No calendars available.');
     };
-    await expect(createNativeDeviceCalendar(fake.plugin).add(ENTRY)).rejects.toThrow('No calendars available.');
+    await expect(createNativeDeviceCalendar(fake.plugin).add(ENTRY)).rejects.toThrow(
+      'No calendars available.',
+    );
   });
 });

@@ -18,7 +18,8 @@ function download(file: File): void {
 }
 
 async function share(file: File, entry: CalendarEntry): Promise<'shared' | 'cancelled' | 'unavailable'> {
-  if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) return 'unavailable';
+  if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] }))
+    return 'unavailable';
   try {
     await navigator.share({ files: [file], title: entry.title });
     return 'shared';

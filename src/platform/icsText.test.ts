@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { icsText } from './icsText';
 import { CALENDAR_ENTRY as ENTRY } from './testCalendar';
 
-
 /** Unfolded content lines (RFC 5545 3.1), without the line ends. */
 function lines(text: string): string[] {
-  return text.replace(/\r\n[ \t]/g, '').split('\r\n').filter((l) => l !== '');
+  return text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .filter((l) => l !== '');
 }
 
 function event(text: string): string[] {
@@ -48,10 +50,12 @@ describe('calendar file', () => {
   });
 
   it('escapes text and folds long lines at 75 octets', () => {
-    const title = 'Viso, collo; décolleté e trattamento rigenerante con maschera all’acido ialuronico – Velvora';
+    const title =
+      'Viso, collo; décolleté e trattamento rigenerante con maschera all’acido ialuronico – Velvora';
     const text = icsText({ ...ENTRY, title });
     expect(event(text)).toContain(`SUMMARY:${title.replace(/([,;])/g, '\\$1')}`);
-    for (const raw of text.split('\r\n')) expect(new TextEncoder().encode(raw).length).toBeLessThanOrEqual(75);
+    for (const raw of text.split('\r\n'))
+      expect(new TextEncoder().encode(raw).length).toBeLessThanOrEqual(75);
   });
 
   it('without a stable id still has one', () => {

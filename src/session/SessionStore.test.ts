@@ -9,7 +9,9 @@ describe('SessionStore', () => {
     const customer = { nome: 'Giulia', cognome: 'Rossi', punti: 3, nested: { a: [1, 'b'] } };
     await sessions.save(customer, 'tok-1');
     expect(mem.map.get(TOKEN_KEY)).toBe('tok-1');
-    expect(mem.map.get(CUSTOMER_KEY)).toBe('{"nome":"Giulia","cognome":"Rossi","punti":3,"nested":{"a":[1,"b"]}}');
+    expect(mem.map.get(CUSTOMER_KEY)).toBe(
+      '{"nome":"Giulia","cognome":"Rossi","punti":3,"nested":{"a":[1,"b"]}}',
+    );
     expect(mem.log).toEqual([`set ${TOKEN_KEY}`, `set ${CUSTOMER_KEY}`]);
     const loaded = await sessions.load();
     expect(loaded).toEqual({ token: 'tok-1', customer });

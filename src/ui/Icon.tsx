@@ -13,7 +13,10 @@ function svgOf(icon: string): { __html: string } {
   if (!known) {
     const prefix = 'data:image/svg+xml;utf8,';
     // Only the bundled constants are drawn: anything else would be markup from elsewhere.
-    known = { __html: icon.startsWith(prefix) && icon.startsWith('<svg', prefix.length) ? icon.slice(prefix.length) : '' };
+    known = {
+      __html:
+        icon.startsWith(prefix) && icon.startsWith('<svg', prefix.length) ? icon.slice(prefix.length) : '',
+    };
     markup.set(icon, known);
   }
   return known;

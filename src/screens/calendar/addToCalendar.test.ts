@@ -5,7 +5,6 @@ import { CALENDAR_ENTRY as ENTRY } from '../../platform/testCalendar';
 import { failureText } from '../../app/failureText';
 import { ADD_FAILED, addToCalendar, PERMISSION_DENIED } from './addToCalendar';
 
-
 function withCalendar(add: DeviceCalendar['add']): CalendarEntry[] {
   const seen: CalendarEntry[] = [];
   const unused = async () => {
@@ -42,7 +41,11 @@ describe('adding to the calendar', () => {
   it.each<[string, DeviceCalendar['add'], string]>([
     ['a refused permission', async () => 'denied', PERMISSION_DENIED],
     ['a plugin failure', async () => Promise.reject(new Error('No calendars available.')), ADD_FAILED],
-    ['code that could not be loaded', async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), ADD_FAILED],
+    [
+      'code that could not be loaded',
+      async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      ADD_FAILED,
+    ],
   ])('%s reaches the customer in Italian', async (_name, add, text) => {
     withCalendar(add);
     const failure = await addToCalendar(ENTRY).then(

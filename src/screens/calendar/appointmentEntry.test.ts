@@ -32,8 +32,18 @@ describe('times on the centre’s clock', () => {
   it.each<[string, JsonMap, string, string]>([
     ['a winter day', {}, '2025-03-07T09:30:00.000Z', '2025-03-07T10:15:00.000Z'],
     ['a summer day', { data: '2025-07-10' }, '2025-07-10T08:30:00.000Z', '2025-07-10T09:15:00.000Z'],
-    ['the day before summer time', { data: '2025-03-29' }, '2025-03-29T09:30:00.000Z', '2025-03-29T10:15:00.000Z'],
-    ['the day summer time starts', { data: '2025-03-30' }, '2025-03-30T08:30:00.000Z', '2025-03-30T09:15:00.000Z'],
+    [
+      'the day before summer time',
+      { data: '2025-03-29' },
+      '2025-03-29T09:30:00.000Z',
+      '2025-03-29T10:15:00.000Z',
+    ],
+    [
+      'the day summer time starts',
+      { data: '2025-03-30' },
+      '2025-03-30T08:30:00.000Z',
+      '2025-03-30T09:15:00.000Z',
+    ],
     [
       'across the change itself: 01:30 winter to 03:30 summer is one hour',
       { data: '2025-03-30', ora_inizio: '01:30', ora_fine: '03:30' },
@@ -52,11 +62,36 @@ describe('times on the centre’s clock', () => {
       '2025-10-26T00:30:00.000Z',
       '2025-10-26T03:00:00.000Z',
     ],
-    ['the day winter time is back', { data: '2025-10-26' }, '2025-10-26T09:30:00.000Z', '2025-10-26T10:15:00.000Z'],
-    ['seconds are dropped', { ora_inizio: '10:30:45', ora_fine: '11:15:59.000000' }, '2025-03-07T09:30:00.000Z', '2025-03-07T10:15:00.000Z'],
-    ['times without seconds', { ora_inizio: '10:30', ora_fine: '11:15' }, '2025-03-07T09:30:00.000Z', '2025-03-07T10:15:00.000Z'],
-    ['a one-digit hour', { ora_inizio: '9:05', ora_fine: '9:50' }, '2025-03-07T08:05:00.000Z', '2025-03-07T08:50:00.000Z'],
-    ['white space around the values', { data: ' 2025-03-07 ', ora_inizio: ' 10:30 ' }, '2025-03-07T09:30:00.000Z', '2025-03-07T10:15:00.000Z'],
+    [
+      'the day winter time is back',
+      { data: '2025-10-26' },
+      '2025-10-26T09:30:00.000Z',
+      '2025-10-26T10:15:00.000Z',
+    ],
+    [
+      'seconds are dropped',
+      { ora_inizio: '10:30:45', ora_fine: '11:15:59.000000' },
+      '2025-03-07T09:30:00.000Z',
+      '2025-03-07T10:15:00.000Z',
+    ],
+    [
+      'times without seconds',
+      { ora_inizio: '10:30', ora_fine: '11:15' },
+      '2025-03-07T09:30:00.000Z',
+      '2025-03-07T10:15:00.000Z',
+    ],
+    [
+      'a one-digit hour',
+      { ora_inizio: '9:05', ora_fine: '9:50' },
+      '2025-03-07T08:05:00.000Z',
+      '2025-03-07T08:50:00.000Z',
+    ],
+    [
+      'white space around the values',
+      { data: ' 2025-03-07 ', ora_inizio: ' 10:30 ' },
+      '2025-03-07T09:30:00.000Z',
+      '2025-03-07T10:15:00.000Z',
+    ],
   ])('%s', (_name, extra, start, end) => {
     expect(times(appointment(extra))).toEqual([start, end]);
   });
@@ -78,7 +113,10 @@ describe('times on the centre’s clock', () => {
   it.each(['America/New_York', 'Asia/Tokyo', 'UTC'])('is the same when the device is set to %s', (zone) => {
     process.env.TZ = zone;
     expect(new Date(Date.UTC(2025, 6, 10, 12)).getHours()).not.toBe(14); // the zone really changed
-    expect(times(appointment({ data: '2025-07-10' }))).toEqual(['2025-07-10T08:30:00.000Z', '2025-07-10T09:15:00.000Z']);
+    expect(times(appointment({ data: '2025-07-10' }))).toEqual([
+      '2025-07-10T08:30:00.000Z',
+      '2025-07-10T09:15:00.000Z',
+    ]);
     expect(times(appointment())).toEqual(['2025-03-07T09:30:00.000Z', '2025-03-07T10:15:00.000Z']);
   });
 });

@@ -41,7 +41,10 @@ function two(n: number): string {
  * first use costs tens of milliseconds, due on a tap rather than on every card's render.
  */
 export function hasCalendarEntry(appointment: JsonMap): boolean {
-  return readDay(textOf(member(appointment, 'data'))) !== null && readTime(textOf(member(appointment, 'ora_inizio'))) !== null;
+  return (
+    readDay(textOf(member(appointment, 'data'))) !== null &&
+    readTime(textOf(member(appointment, 'ora_inizio'))) !== null
+  );
 }
 
 /**

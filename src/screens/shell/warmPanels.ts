@@ -16,7 +16,8 @@ export function useWarmHiddenPanels(container: RefObject<HTMLElement | null>): v
     let idle: number | null = null;
     let frame: number | null = null;
     const schedule = () => {
-      if (idle === null && frame === null && due.size > 0) idle = requestIdleCallback(warmOne, { timeout: 2000 });
+      if (idle === null && frame === null && due.size > 0)
+        idle = requestIdleCallback(warmOne, { timeout: 2000 });
     };
     const warmOne = () => {
       idle = null;
@@ -36,9 +37,9 @@ export function useWarmHiddenPanels(container: RefObject<HTMLElement | null>): v
     };
     const observer = new MutationObserver((records) => {
       for (const record of records) {
-        const panel = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest<HTMLElement>(
-          '.vv-tab-panel',
-        );
+        const panel = (
+          record.target instanceof Element ? record.target : record.target.parentElement
+        )?.closest<HTMLElement>('.vv-tab-panel');
         if (panel?.hidden) due.add(panel);
       }
       schedule();
