@@ -12,6 +12,9 @@ export default defineConfig(({ mode }) => {
   const serviceBaseUrl = env.VITE_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL;
   checkServiceBaseUrl(serviceBaseUrl, mode === 'production');
   return {
+    // Vite allows one dev server per cache folder (and shares its optimised dependencies): the
+    // test runs get folders of their own, so `npm test` works beside a running `npm start`.
+    cacheDir: process.env.VELVORA_VITE_CACHE_DIR || (mode === 'e2e' ? 'node_modules/.vite-e2e' : undefined),
     plugins: [react(), webApp({ serviceBaseUrl, firebase: Boolean(env.VITE_FIREBASE_API_KEY) })],
     define: {
       'import.meta.env.VITE_SERVICE_BASE_URL': JSON.stringify(serviceBaseUrl),

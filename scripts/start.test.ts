@@ -110,7 +110,12 @@ async function npmStart(ports?: { appPort: number; demoPort: number }): Promise<
   const demoPort = ports?.demoPort ?? (await freePort());
   const child = spawn('npm', ['start'], {
     cwd: root,
-    env: { ...process.env, APP_PORT: String(appPort), DEMO_PORT: String(demoPort) },
+    env: {
+      ...process.env,
+      APP_PORT: String(appPort),
+      DEMO_PORT: String(demoPort),
+      VELVORA_VITE_CACHE_DIR: 'node_modules/.vite-start-test',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   if (child.pid === undefined) throw new Error('npm start did not start');
