@@ -89,12 +89,20 @@ for (const pushed of PUSHED) {
   });
 }
 
-test('opening the registration moves the focus to its title', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Registrati' }).click();
-  await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
-  await expect(page.locator('ion-title').filter({ hasText: 'Registrati' })).toBeFocused();
-});
+for (const way of ['Indietro', 'Hai già un account? Accedi']) {
+  test(`the registration takes the focus to its title, and "${way}" gives it back to Registrati`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
+    await expect(page.locator('ion-title').filter({ hasText: 'Registrati' })).toBeFocused();
+    await page.getByRole('button', { name: way }).click();
+    const opener = page.getByRole('button', { name: 'Registrati' });
+    await expect(opener).toBeInViewport();
+    await expect(opener).toBeFocused();
+  });
+}
 
 test('a dialog takes the focus while open and gives it back to the button that opened it', async ({
   page,

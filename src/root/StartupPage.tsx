@@ -1,8 +1,17 @@
-import { IonButton, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+} from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from '../app/appSession';
 import { pendingHandOver, takeHandOver } from '../app/handOver';
+import { restoreFocus } from '../app/pageFocus';
 import { forgetSavedSession } from '../app/restoreSession';
 import { loadCustomerShell, loadedCustomerShell, loadedSavedArea } from '../app/shellLoader';
 
@@ -43,21 +52,42 @@ function OfflineScreen({ retry, showSaved }: { retry: () => void; showSaved?: ()
   );
 }
 
+/** The sign-in form's "Registrati" button, drawn anew when the form came from the plain page. */
+function registerButton(page: HTMLElement | null): HTMLElement | null {
+  const buttons = page ? [...page.querySelectorAll('button')] : [];
+  return buttons.find((button) => button.textContent?.trim() === 'Registrati') ?? null;
+}
+
+// Module-wide: the sign-in screen may be drawn anew while the registration is on top.
+let registering = false;
+let awayToRegistration = false;
+
 function SignInScreen() {
   const router = useIonRouter();
   const [handOver] = useState(pendingHandOver);
+  const page = useRef<HTMLDivElement>(null);
+  const openRegistration = () => {
+    registering = true;
+    router.push('/registrazione', 'forward', 'push');
+  };
   useEffect(() => {
-    if (takeHandOver()) router.push('/registrazione', 'forward', 'push');
+    if (takeHandOver()) openRegistration();
     // Once, on arrival from the plain sign-in form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Back from the registration, a screen reader goes on from the button that opened it.
+  useIonViewDidLeave(() => {
+    if (registering) awayToRegistration = true;
+  });
+  useIonViewDidEnter(() => {
+    if (!awayToRegistration) return;
+    registering = awayToRegistration = false;
+    restoreFocus(registerButton(page.current));
+  });
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonContent>
-        <LoginPage
-          initial={handOver ?? undefined}
-          onRegister={() => Promise.resolve(router.push('/registrazione', 'forward', 'push'))}
-        />
+        <LoginPage initial={handOver ?? undefined} onRegister={() => Promise.resolve(openRegistration())} />
       </IonContent>
     </IonPage>
   );
