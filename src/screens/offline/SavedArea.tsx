@@ -8,7 +8,7 @@ import { SavedAppointments } from '../appointments/SavedAppointments';
 import { SavedHome } from '../home/SavedHome';
 import { SavedPackages } from '../packages/SavedPackages';
 import { SavedProfile } from '../profile/SavedProfile';
-import { TabBar } from '../shell/TabBar';
+import { TabBar, TabPanel } from '../shell/TabBar';
 import type { TabName } from '../shell/tabProps';
 import { useSavedData } from './useSavedData';
 import '../shell/shell.css';
@@ -61,10 +61,10 @@ export function SavedArea({ token, retry, leave }: Props) {
   const mounted = useMounted();
   const [selected, setSelected] = useState<TabName>('home');
   const [retrying, setRetrying] = useState(false);
-  const panel = (tab: TabName, label: string, content: ReactNode) => (
-    <section id={`vv-panel-${tab}`} className="vv-tab-panel" hidden={selected !== tab} aria-label={label}>
+  const panel = (tab: TabName, content: ReactNode) => (
+    <TabPanel tab={tab} selected={selected}>
       {content}
-    </section>
+    </TabPanel>
   );
   return (
     <IonPage className="vv-shell">
@@ -84,12 +84,10 @@ export function SavedArea({ token, retry, leave }: Props) {
       <div className="vv-tab-panels">
         {panel(
           'home',
-          'Home',
           <SavedTab token={token} kind="home" className="vv-home" show={(s) => <SavedHome saved={s} />} />,
         )}
         {panel(
           'booking',
-          'Prenota',
           <IonContent>
             <div className="vv-tab-body">
               <h1 className="vv-tab-title">Prenota</h1>
@@ -99,7 +97,6 @@ export function SavedArea({ token, retry, leave }: Props) {
         )}
         {panel(
           'appointments',
-          'Appuntamenti',
           <SavedTab
             token={token}
             kind="appointments"
@@ -110,7 +107,6 @@ export function SavedArea({ token, retry, leave }: Props) {
         )}
         {panel(
           'packages',
-          'Pacchetti',
           <SavedTab
             token={token}
             kind="packages"
@@ -121,7 +117,6 @@ export function SavedArea({ token, retry, leave }: Props) {
         )}
         {panel(
           'profile',
-          'Profilo',
           <SavedTab
             token={token}
             kind="profile"

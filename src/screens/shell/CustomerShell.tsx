@@ -14,7 +14,7 @@ import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
 import { useWarmHiddenPanels } from './warmPanels';
 import { isPaymentSuccessLink } from './paymentLink';
 import type { BookAgainRequest, TabName } from './tabProps';
-import { TabBar } from './TabBar';
+import { TabBar, TabPanel } from './TabBar';
 import './shell.css';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
@@ -139,25 +139,15 @@ export default function CustomerShell({ token, customer }: Props) {
     <IonPage className="vv-shell">
       <HiddenTabsContext.Provider value={hiddenTabs}>
         <div className="vv-tab-panels" ref={panels}>
-          <section
-            id="vv-panel-home"
-            className="vv-tab-panel"
-            hidden={selectedTab !== 'home'}
-            aria-label="Home"
-          >
+          <TabPanel tab="home" selected={selectedTab}>
             <HomeTab
               key={`home-${reloadCounter}`}
               token={token}
               customer={customer}
               onSelectTab={selectTab}
             />
-          </section>
-          <section
-            id="vv-panel-booking"
-            className="vv-tab-panel"
-            hidden={selectedTab !== 'booking'}
-            aria-label="Prenota"
-          >
+          </TabPanel>
+          <TabPanel tab="booking" selected={selectedTab}>
             {hiddenTabsCreated && (
               <BookingTab
                 token={token}
@@ -166,13 +156,8 @@ export default function CustomerShell({ token, customer }: Props) {
                 onTreatments={setBookableTreatments}
               />
             )}
-          </section>
-          <section
-            id="vv-panel-appointments"
-            className="vv-tab-panel"
-            hidden={selectedTab !== 'appointments'}
-            aria-label="Appuntamenti"
-          >
+          </TabPanel>
+          <TabPanel tab="appointments" selected={selectedTab}>
             {hiddenTabsCreated && (
               <AppointmentsTab
                 key={`appointments-${reloadCounter}`}
@@ -182,25 +167,15 @@ export default function CustomerShell({ token, customer }: Props) {
                 onBookAgain={onBookAgain}
               />
             )}
-          </section>
-          <section
-            id="vv-panel-packages"
-            className="vv-tab-panel"
-            hidden={selectedTab !== 'packages'}
-            aria-label="Pacchetti"
-          >
+          </TabPanel>
+          <TabPanel tab="packages" selected={selectedTab}>
             {hiddenTabsCreated && (
               <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
             )}
-          </section>
-          <section
-            id="vv-panel-profile"
-            className="vv-tab-panel"
-            hidden={selectedTab !== 'profile'}
-            aria-label="Profilo"
-          >
+          </TabPanel>
+          <TabPanel tab="profile" selected={selectedTab}>
             {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
-          </section>
+          </TabPanel>
         </div>
       </HiddenTabsContext.Provider>
       <TabBar selected={selectedTab} onSelect={selectTab} />

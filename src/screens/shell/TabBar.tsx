@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
 import {
   addCircle,
@@ -64,5 +64,23 @@ export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (t
         })}
       </div>
     </nav>
+  );
+}
+
+/** The panel a tab shows, named as its tab and hidden while another tab is chosen. */
+export function TabPanel({
+  tab,
+  selected,
+  children,
+}: {
+  tab: TabName;
+  selected: TabName;
+  children?: ReactNode;
+}) {
+  const label = TABS.find((t) => t.name === tab)?.label;
+  return (
+    <section id={`vv-panel-${tab}`} className="vv-tab-panel" hidden={selected !== tab} aria-label={label}>
+      {children}
+    </section>
   );
 }
