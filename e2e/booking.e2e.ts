@@ -1,5 +1,4 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import {
   MASSAGGIO,
   MASSAGGIO_ITEM,
@@ -18,6 +17,7 @@ import {
   showMonth,
   slotChips,
   treatmentField,
+  fillBookingForm,
 } from './support/booking';
 import { DEMO_TOKEN, expect, pageErrors, test, type FakeService } from './support/fixtures';
 
@@ -27,15 +27,6 @@ const TODAY = '2026-01-05T10:00:00+01:00';
 function offer(service: FakeService, slots: unknown[] = ['10:30', '11:00']) {
   service.on('GET', 'booking/treatments', { json: { data: [PULIZIA, MASSAGGIO] } });
   service.on('GET', 'booking/availability', { json: { data: { slots } } });
-}
-
-/** Treatment, 9 January and the 10:30 slot, as a customer picks them. */
-async function fillForm(page: Page) {
-  const tab = await openBookingTab(page);
-  await chooseTreatment(page, tab, PULIZIA_ITEM);
-  await pickDay(page, tab, 2026, 1, 9);
-  await slotChips(tab).filter({ hasText: '10:30' }).click();
-  return tab;
 }
 
 test.describe('booking tab', () => {
@@ -119,7 +110,7 @@ test.describe('booking tab', () => {
     test('another treatment clears day, slot and summary', async ({ page, service, signIn }) => {
       offer(service);
       await signIn();
-      const tab = await fillForm(page);
+      const tab = await fillBookingForm(page);
       await expect(tab.getByText('Riepilogo')).toBeVisible();
       await chooseTreatment(page, tab, MASSAGGIO_ITEM);
       await expect(dayButtonText(tab)).toHaveText('Scegli il giorno');
@@ -224,7 +215,7 @@ test.describe('booking tab', () => {
     }) => {
       offer(service);
       await signIn();
-      const tab = await fillForm(page);
+      const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
       const alert = dialog(page);
       await expect(alert.getByRole('heading', { name: 'Conferma appuntamento' })).toBeVisible();
@@ -259,7 +250,7 @@ test.describe('booking tab', () => {
       service.on('POST', 'booking', { status: 201, json: { message: 'Ignorato dal tab.' }, delayMs: 400 });
       await signIn();
       await expect.poll(() => service.to('GET', 'home').length).toBe(1);
-      const tab = await fillForm(page);
+      const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       // While it runs the button shows progress and can't be pressed again.
@@ -309,7 +300,7 @@ test.describe('booking tab', () => {
         },
       });
       await signIn();
-      const tab = await fillForm(page);
+      const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
 
@@ -370,7 +361,7 @@ test.describe('booking tab', () => {
   }) => {
     offer(service);
     await signIn();
-    await fillForm(page);
+    await fillBookingForm(page);
     const serious = async () =>
       (await new AxeBuilder({ page }).analyze()).violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -8,16 +8,7 @@ import {
   shopPackage,
   type Json,
 } from './support/area';
-import {
-  MASSAGGIO,
-  PULIZIA,
-  PULIZIA_ITEM,
-  chooseTreatment,
-  confirmButton,
-  openBookingTab,
-  pickDay,
-  slotChips,
-} from './support/booking';
+import { MASSAGGIO, PULIZIA, confirmButton, slotChips, fillBookingForm } from './support/booking';
 import { expect, pageErrors, test, type FakeAnswer, type FakeService } from './support/fixtures';
 
 // An action whose answer never arrives may still have been done by the service. The screen then
@@ -50,10 +41,7 @@ const booked = appointment('Pulizia viso', {
 });
 
 async function bookPuliziaOn9January(page: Page) {
-  const tab = await openBookingTab(page);
-  await chooseTreatment(page, tab, PULIZIA_ITEM);
-  await pickDay(page, tab, 2026, 1, 9);
-  await slotChips(tab).filter({ hasText: '10:30' }).click();
+  const tab = await fillBookingForm(page);
   await confirmButton(tab).click();
   await dialog(page).getByRole('button', { name: 'Conferma' }).click();
   return tab;

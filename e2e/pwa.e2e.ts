@@ -1,14 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { pullToRefresh } from './support/area';
-import {
-  chooseTreatment,
-  confirmButton,
-  openBookingTab,
-  pickDay,
-  PULIZIA,
-  PULIZIA_ITEM,
-  slotChips,
-} from './support/booking';
+import { confirmButton, PULIZIA, fillBookingForm } from './support/booking';
 import { DEMO_TOKEN, expect, hiddenTabLoadsSent, pageErrors, test } from './support/fixtures';
 import { APP_ORIGIN, SERVICE_BASE } from './support/ports';
 
@@ -220,10 +212,7 @@ test.describe('Content-Security-Policy', () => {
     service.on('GET', 'booking/availability', { json: { data: { slots: ['10:30'] } } });
     service.on('POST', 'booking', { status: 201, json: { message: 'ok' } });
     await signIn({ stayConnected: true });
-    const tab = await openBookingTab(page);
-    await chooseTreatment(page, tab, PULIZIA_ITEM);
-    await pickDay(page, tab, 2026, 1, 9);
-    await slotChips(tab).filter({ hasText: '10:30' }).click();
+    const tab = await fillBookingForm(page);
     await confirmButton(tab).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
     await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeVisible();

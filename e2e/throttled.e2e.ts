@@ -1,15 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { cardWith, dialog, recordOpenedWindows, openedWindows, shopPackage } from './support/area';
-import {
-  PULIZIA,
-  PULIZIA_ITEM,
-  chooseTreatment,
-  confirmButton,
-  dialog as bookingDialog,
-  openBookingTab,
-  pickDay,
-  slotChips,
-} from './support/booking';
+import { PULIZIA, confirmButton, dialog as bookingDialog, fillBookingForm } from './support/booking';
 import { expect, pageErrors, signInThroughForm, test, type FakeService } from './support/fixtures';
 
 // The centre's service turns away a client that asks too often with 429, an Italian `message`
@@ -70,10 +61,7 @@ const CASES: Case[] = [
       service.on('GET', 'booking/treatments', { json: { data: [PULIZIA] } });
       service.on('GET', 'booking/availability', { json: { data: { slots: ['10:30', '11:00'] } } });
       await signIn();
-      const tab = await openBookingTab(page);
-      await chooseTreatment(page, tab, PULIZIA_ITEM);
-      await pickDay(page, tab, 2026, 1, 9);
-      await slotChips(tab).filter({ hasText: '10:30' }).click();
+      const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
       await bookingDialog(page).getByRole('button', { name: 'Conferma' }).click();
       return tab.getByRole('alert');

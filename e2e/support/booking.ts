@@ -123,3 +123,12 @@ export function confirmButton(scope: Locator, text = 'Conferma prenotazione'): L
 }
 
 export const dialog = (page: Page) => page.locator('ion-alert');
+
+/** Pulizia viso, 9 January and the 10:30 slot, as a customer picks them. */
+export async function fillBookingForm(page: Page): Promise<Locator> {
+  const tab = await openBookingTab(page);
+  await chooseTreatment(page, tab, PULIZIA_ITEM);
+  await pickDay(page, tab, 2026, 1, 9);
+  await slotChips(tab).filter({ hasText: '10:30' }).click();
+  return tab;
+}
