@@ -162,7 +162,8 @@ describe('guessing passwords', () => {
 });
 
 interface FloodResult {
-  slowestMs: number;
+  /** Every answer's time from request to its last byte. */
+  answerMs: number[];
   statuses: Record<number, number>;
 }
 
@@ -172,14 +173,14 @@ const { Agent, request } = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 const { url, addresses, ms } = workerData;
 const until = Date.now() + ms;
-const result = { slowestMs: 0, statuses: {} };
+const result = { answerMs: [], statuses: {} };
 function send(agent, body) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const req = request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } }, (res) => {
       res.resume();
       res.on('end', () => {
-        result.slowestMs = Math.max(result.slowestMs, performance.now() - started);
+        result.answerMs.push(performance.now() - started);
         result.statuses[res.statusCode] = (result.statuses[res.statusCode] ?? 0) + 1;
         resolve();
       });
@@ -196,6 +197,15 @@ Promise.all(addresses.map(async (localAddress, i) => {
   agent.destroy();
 })).then(() => parentPort.postMessage(result), (error) => { throw error; });
 `;
+
+/**
+ * A queue that lets a flood in makes nearly every flood answer wait behind it; the slowest single
+ * answer also catches a pause of the machine, so it tells nothing.
+ */
+function p95(ms: number[]): number {
+  const sorted = [...ms].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Infinity;
+}
 
 describe('a flood of sign-ins', () => {
   let client: TestClient;
@@ -246,14 +256,14 @@ describe('a flood of sign-ins', () => {
     const flooding = flood(100, 2500, () => '127.0.0.4');
     await new Promise((resolve) => setTimeout(resolve, 800));
     const during = await timedSignIn('127.0.0.5');
-    const { slowestMs, statuses: counts } = await flooding;
+    const { answerMs, statuses: counts } = await flooding;
     expect(during.answer.status, during.answer.text).toBe(200);
     expect(during.ms).toBeLessThan(bound);
     // The flood itself is turned away quickly, not queued.
     const sent = Object.values(counts).reduce((a, b) => a + b, 0);
     expect(counts[429]).toBeGreaterThan(sent * 0.9);
     // A flood answer may wait its turn in the queue: a few hashes, never a hundred.
-    expect(slowestMs).toBeLessThan(2 * bound);
+    expect(p95(answerMs)).toBeLessThan(bound);
     // The three quiet sign-ins and the one during the flood; none for the flood.
     expect(client.state.sessions.size).toBe(4);
   }, 20_000);
@@ -263,12 +273,12 @@ describe('a flood of sign-ins', () => {
     const flooding = flood(100, 2500, (i) => `127.0.1.${i + 1}`);
     await new Promise((resolve) => setTimeout(resolve, 800));
     const during = await timedSignIn('127.0.0.6');
-    const { slowestMs, statuses: counts } = await flooding;
+    const { answerMs, statuses: counts } = await flooding;
     expect(during.ms).toBeLessThan(bound);
     // Signed in, or told plainly to retry in a moment: never left waiting.
     if (during.answer.status !== 200) expectThrottled(during.answer, BUSY);
     // A flood answer may wait its turn in the queue: a few hashes, never a hundred.
-    expect(slowestMs).toBeLessThan(2 * bound);
+    expect(p95(answerMs)).toBeLessThan(bound);
     expect(Object.keys(counts).sort()).toEqual(['422', '429']);
     const after = await timedSignIn('127.0.0.6');
     expect(after.answer.status, after.answer.text).toBe(200);
