@@ -1,7 +1,31 @@
 import { DEMO_TOKEN, expect, hiddenTabLoadsSent, signInThroughForm, test } from './support/fixtures';
 import { LAST_KNOWN_KEYS, readRaw, SESSION_KEYS, storedKeys } from './support/secureStore';
 
+const databases = () => indexedDB.databases().then((list) => list.map((d) => d.name));
+
 test.describe('the browser’s secure store', () => {
+  test('is created by the first save only, and a start after it finds the session', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    // Signing in without "Resta connesso" keeps nothing, so there is still nothing to open.
+    await signInThroughForm(page, { stayConnected: false });
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await hiddenTabLoadsSent(service);
+    expect(await page.evaluate(databases)).not.toContain('velvora-secure-store');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    expect(await page.evaluate(databases)).not.toContain('velvora-secure-store');
+
+    await signInThroughForm(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(SESSION_KEYS));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+  });
+
   test('holds the session and the last answers encrypted under a key that cannot be exported', async ({
     page,
     service,

@@ -13,6 +13,22 @@ test.describe('start-up', () => {
     expect(consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
   });
 
+  test('the login is drawn in Roboto once its faces have arrived after the first frame', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    const loadedRoboto = () =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/["']/g, '') === 'Roboto' && face.status === 'loaded')
+        .map((face) => face.weight)
+        .sort();
+    // The form's body text, its headings and buttons each use a weight of their own.
+    await expect.poll(() => page.evaluate(loadedRoboto)).toEqual(expect.arrayContaining(['400', '700']));
+    const drawnIn = await page
+      .getByRole('heading', { name: 'Bentornata' })
+      .evaluate((h) => getComputedStyle(h).fontFamily);
+    expect(drawnIn).toMatch(/^"?Roboto"?,/);
+  });
+
   for (const status of [401, 403]) {
     test(`me answering ${status} erases the saved session without a message`, async ({
       page,

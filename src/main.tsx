@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary } from './root/AppErrorBoundary';
 import { AppRoot } from './root/AppRoot';
@@ -12,12 +12,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-800.css';
-import '@fontsource/roboto/latin-900.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
 
@@ -33,17 +27,15 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   void restoreSession();
-  // Rendered as a transition: React yields to the browser every few milliseconds, so the first
-  // screen never holds the main thread in one long task (the spinner in the page stays meanwhile).
-  const app = createRoot(root);
-  startTransition(() =>
-    app.render(
-      <StrictMode>
-        <AppErrorBoundary>
-          <AppRoot />
-        </AppErrorBoundary>
-      </StrictMode>,
-    ),
+  // One render, not a transition: its slices let the browser draw frames of the page's own
+  // spinner in between, which cost more than the render itself (a few dozen milliseconds on a
+  // phone). The customer area's first render, the long one, is a transition of its own.
+  createRoot(root).render(
+    <StrictMode>
+      <AppErrorBoundary>
+        <AppRoot />
+      </AppErrorBoundary>
+    </StrictMode>,
   );
 }
 

@@ -7,6 +7,12 @@ const DB_NAME = 'velvora-secure-store';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const MASTER = 'master';
+/**
+ * Set once the database exists. A first visit has nothing saved, and opening the database to
+ * learn so would create it: a round trip to the browser's storage slower than drawing the
+ * sign-in form. The marker says only that something may be stored, nothing of what.
+ */
+const EXISTS_SUFFIX = ':exists';
 
 interface StoredEntry {
   iv: Uint8Array;
@@ -38,9 +44,28 @@ function isStoredEntry(value: unknown): value is StoredEntry {
   );
 }
 
+function marked(dbName: string): boolean {
+  try {
+    return localStorage.getItem(dbName + EXISTS_SUFFIX) !== null;
+  } catch {
+    // Storage we cannot ask: open the database, as if the marker were there.
+    return true;
+  }
+}
+
+function mark(dbName: string): void {
+  try {
+    localStorage.setItem(dbName + EXISTS_SUFFIX, '1');
+  } catch {
+    // Only the next start's shortcut is lost: it opens the database to find out.
+  }
+}
+
 export function createWebSecureStore(dbName = DB_NAME): SecureStore {
   let dbPromise: Promise<IDBDatabase> | undefined;
   const db = () => (dbPromise ??= openDb(dbName));
+  // Reads and removals need no database that was never created; a write creates it.
+  const nothingStored = () => dbPromise === undefined && !marked(dbName);
 
   async function masterKey(): Promise<CryptoKey> {
     const database = await db();
@@ -76,6 +101,7 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
 
   return {
     async get(key) {
+      if (nothingStored()) return null;
       const database = await db();
       const stored: unknown = await request(database.transaction(ENTRIES).objectStore(ENTRIES).get(key));
       if (stored === undefined) return null;
@@ -93,6 +119,7 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
       }
     },
     async set(key, value) {
+      mark(dbName);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },
@@ -104,6 +131,7 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
       await request(database.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put(entry, key));
     },
     async remove(key) {
+      if (nothingStored()) return;
       const database = await db();
       await request(database.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).delete(key));
     },

@@ -7,6 +7,7 @@ import { useRootState } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
 import { loadedIonicApp, loadIonicApp } from './ionicApp';
 import { prefetchArea } from '../app/prefetchArea';
+import { loadFontsAfterPaint } from '../app/theme/fonts';
 
 // Until the customer leaves the sign-in form (or a saved session is found) the app shows
 // plain-DOM screens; from then on the Ionic app takes over for good.
@@ -69,6 +70,8 @@ export function AppRoot() {
     !inIonic && window.location.pathname === '/' && (root.phase === 'starting' || root.phase === 'signedOut');
   const Ionic = loadedIonicApp();
   const showIonic = Ionic !== undefined && (inIonic || !light);
+
+  useEffect(loadFontsAfterPaint, []);
 
   useEffect(() => {
     if (showIonic && !inIonic) enter();
