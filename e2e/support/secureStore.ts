@@ -8,8 +8,11 @@ export interface RawEntry {
   bytes: number[];
 }
 
-export const readRaw = () =>
-  new Promise<{ entries: RawEntry[]; extractable: boolean | null }>((resolve, reject) => {
+export const readRaw = async () => {
+  // Opening a database that does not exist would create it, empty, under the app's feet.
+  const known = await indexedDB.databases();
+  if (!known.some((d) => d.name === 'velvora-secure-store')) return { entries: [], extractable: null };
+  return new Promise<{ entries: RawEntry[]; extractable: boolean | null }>((resolve, reject) => {
     const open = indexedDB.open('velvora-secure-store');
     open.onerror = () => reject(open.error ?? new Error('indexedDB.open failed'));
     open.onsuccess = () => {
@@ -35,6 +38,7 @@ export const readRaw = () =>
       tx.oncomplete = () => resolve({ entries, extractable });
     };
   });
+};
 
 /** The names of the entries in the secure store, sorted. */
 export async function storedKeys(page: Page): Promise<string[]> {
