@@ -3,6 +3,7 @@ import {
   cardWith,
   customerPackage,
   dialog,
+  dialogOpened,
   heldAnswer,
   openedWindows,
   pullToRefresh,
@@ -284,7 +285,7 @@ test.describe('shop page', () => {
     ];
     for (const [button, way, close] of ways) {
       await card.getByRole('button', { name: button }).click();
-      await expect(dialog(page), `${button} ${way}`).toBeVisible();
+      await dialogOpened(page, `${button} ${way}`);
       await close();
       await expect(dialog(page), `${button} ${way}`).toHaveCount(0);
     }

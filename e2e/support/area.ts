@@ -66,6 +66,17 @@ export function dialog(page: Page): Locator {
   return page.getByRole('alertdialog');
 }
 
+/**
+ * Waits until the dialog has finished opening, i.e. has taken the focus: a tap outside or an
+ * Escape during its entry animation is not yet the dialog's to answer.
+ */
+export async function dialogOpened(page: Page, what?: string): Promise<Locator> {
+  const open = dialog(page);
+  await expect(open, what).toBeVisible();
+  await expect.poll(() => open.evaluate((d) => d.contains(document.activeElement)), what).toBe(true);
+  return open;
+}
+
 /** Records each address given to the browser's URL launcher (window.open), opening nothing. */
 export async function recordOpenedWindows(
   page: Page,
