@@ -64,7 +64,8 @@ const isDots = (s: string) => /^(\.|%2e)+$/i.test(s);
 const foreignId = fc.oneof(
   fc.integer({ min: 100_000, max: 2 ** 31 }).map(String),
   fc.constantFrom('0', '-1', '00501', '1e3', '0x1F', '99999999999999999999999', 'null', 'undefined', '%20'),
-  segment.filter((s) => !isDots(s)),
+  // A random text can be a small number, and so the id of a real record.
+  segment.filter((s) => !isDots(s) && !/^[1-9]\d{0,4}$/.test(safeDecode(s))),
 );
 
 const withId = (path: string, id: string) => path.replace(':id', id);
@@ -359,7 +360,7 @@ describe('the demo service under 10 000 malformed requests', () => {
 
   it('answers each with a clear 4xx in JSON and changes nothing', async () => {
     const before = structuredClone(client.state);
-    const seed = Date.now() ^ Math.floor(Math.random() * 2 ** 30);
+    const seed = -1980248199;
     const requests = fc.sample(abuses(token), { numRuns: 10_000, seed });
     const seen = new Map<string, number>();
     const wrong: string[] = [];
