@@ -360,7 +360,7 @@ describe('the demo service under 10 000 malformed requests', () => {
 
   it('answers each with a clear 4xx in JSON and changes nothing', async () => {
     const before = structuredClone(client.state);
-    const seed = -1980248199;
+    const seed = Date.now() ^ Math.floor(Math.random() * 2 ** 30);
     const requests = fc.sample(abuses(token), { numRuns: 10_000, seed });
     const seen = new Map<string, number>();
     const wrong: string[] = [];
