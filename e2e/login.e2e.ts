@@ -100,6 +100,40 @@ test.describe('sign-in', () => {
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 
+  test('the area waits for the device’s registration: nothing shown, nothing asked before it', async ({
+    page,
+    service,
+    consoleLines,
+  }) => {
+    let registered = () => {};
+    const held = new Promise<void>((resolve) => (registered = resolve));
+    service.on('POST', 'device-token', async () => {
+      await held;
+      return { json: { message: 'ok' } };
+    });
+    service.on('GET', 'notifications/unread-count', { json: { data: { count: 3 } } });
+    await page.goto('/');
+    await signInThroughForm(page);
+    await expect.poll(() => service.requests.map((r) => r.path)).toEqual(['login', 'device-token']);
+    // Meanwhile the customer area's app is in the page, drawn unseen behind the busy form.
+    await expect(page.locator('ion-app')).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Accesso in corso' })).toBeDisabled();
+    await expect(page.getByRole('tablist')).toBeHidden();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeHidden();
+    expect(service.requests.map((r) => r.path)).toEqual(['login', 'device-token']);
+
+    registered();
+    await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifiche, 3 non lette' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeHidden();
+    const paths = service.requests.map((r) => r.path);
+    expect(paths.slice(0, 2)).toEqual(['login', 'device-token']);
+    expect(paths.slice(2, 4).sort()).toEqual(['contact', 'home']);
+    expect(paths[4]).toBe('notifications/unread-count');
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
   test('a missing token leaves the store untouched: the next start shows the login', async ({
     page,
     service,

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../api/json';
 
 // Which root content the app shows. The navigation stack follows it: signing in, registering
@@ -12,13 +12,21 @@ export type RootState =
   | { phase: 'signedOut'; generation: number }
   | { phase: 'signedIn'; generation: number; token: string; customer: JsonMap };
 
+type SignedIn = Extract<RootState, { phase: 'signedIn' }>;
+
 let state: RootState = { phase: 'starting' };
+let upcoming: SignedIn | null = null;
 let generation = 0;
 const listeners = new Set<() => void>();
 
+function notify(): void {
+  listeners.forEach((l) => l());
+}
+
 function set(next: RootState): void {
   state = next;
-  listeners.forEach((l) => l());
+  upcoming = null;
+  notify();
 }
 
 export const appSession = {
@@ -34,9 +42,38 @@ export const appSession = {
   retrying: () => set({ phase: 'starting' }),
   signedOut: () => set({ phase: 'signedOut', generation: ++generation }),
   signedIn: (token: string, customer: JsonMap) =>
-    set({ phase: 'signedIn', generation: ++generation, token, customer }),
+    set(
+      upcoming?.token === token && upcoming.customer === customer
+        ? upcoming
+        : { phase: 'signedIn', generation: ++generation, token, customer },
+    ),
+  /**
+   * The area a sign-in under way is about to show, while the session is not yet signed in: the
+   * root may draw it unseen meanwhile. `signedIn` with the same token and customer shows it.
+   */
+  upcoming: (): SignedIn | null => upcoming,
+  prepare: (token: string, customer: JsonMap) => {
+    upcoming = { phase: 'signedIn', generation: ++generation, token, customer };
+    notify();
+  },
+  /** The sign-in under way will not show its area. */
+  dismiss: () => {
+    if (upcoming === null) return;
+    upcoming = null;
+    notify();
+  },
 };
 
+/** Under it, the screens see the given state instead of the session's: an area drawn unseen. */
+const Presumed = createContext<RootState | null>(null);
+export const PresumedRootState = Presumed.Provider;
+
 export function useRootState(): RootState {
-  return useSyncExternalStore(appSession.subscribe, appSession.get);
+  const presumed = useContext(Presumed);
+  const live = useSyncExternalStore(appSession.subscribe, appSession.get);
+  return presumed ?? live;
+}
+
+export function useUpcomingArea(): SignedIn | null {
+  return useSyncExternalStore(appSession.subscribe, appSession.upcoming);
 }

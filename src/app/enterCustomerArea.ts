@@ -3,7 +3,6 @@ import { SessionStore } from '../session';
 import { appSession } from './appSession';
 import { preloadHome, requestsSent } from './homePreload';
 import { registerCurrentDevice } from './push';
-import { warmUpCustomerArea } from './shellLoader';
 
 interface Entry {
   /** Saved for the next start; otherwise whatever an earlier start saved is erased. */
@@ -28,21 +27,33 @@ interface Entry {
 export async function enterCustomerArea(token: string, customer: JsonMap, entry: Entry): Promise<boolean> {
   const wanted = () => entry.stillWanted?.() ?? true;
   const device = registerCurrentDevice(token);
-  warmUpCustomerArea();
   // Stored during the device's round trip rather than after it: registration never fails, so
   // the outcome is the same either way, a round trip sooner.
   const stored = entry.keep ? SessionStore.save(customer, token) : SessionStore.clear();
   stored.catch(() => {});
-  await device;
-  await entry.shell;
-  if (!wanted()) return false;
-  // The dashboard's requests leave without waiting on the encrypted save; a failed save still
-  // keeps the customer where they were, with its message.
-  preloadHome(token);
-  await stored;
-  await requestsSent();
-  if (!wanted()) return false;
-  await entry.leaveToRoot?.();
-  appSession.signedIn(token, customer);
-  return true;
+  // Drawn unseen meanwhile: drawn once shown, the area held up the dashboard's first answer.
+  void entry.shell.then(
+    () => {
+      if (wanted()) appSession.prepare(token, customer);
+    },
+    () => {},
+  );
+  let shown = false;
+  try {
+    await device;
+    await entry.shell;
+    if (!wanted()) return false;
+    // The dashboard's requests leave without waiting on the encrypted save; a failed save still
+    // keeps the customer where they were, with its message.
+    preloadHome(token);
+    await stored;
+    await requestsSent();
+    if (!wanted()) return false;
+    await entry.leaveToRoot?.();
+    appSession.signedIn(token, customer);
+    shown = true;
+    return true;
+  } finally {
+    if (!shown) appSession.dismiss();
+  }
 }

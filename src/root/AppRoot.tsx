@@ -1,9 +1,17 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { Button, Spinner } from '../ui/light/controls';
 import { LightPage } from '../ui/light/LightPage';
 import { failureText } from '../app/failureText';
-import { useRootState } from '../app/appSession';
+import { PresumedRootState, useRootState, useUpcomingArea } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
 import { loadedIonicApp, loadIonicApp } from './ionicApp';
 import { prefetchArea } from '../app/prefetchArea';
@@ -70,6 +78,9 @@ export function AppRoot() {
     !inIonic && window.location.pathname === '/' && (root.phase === 'starting' || root.phase === 'signedOut');
   const Ionic = loadedIonicApp();
   const showIonic = Ionic !== undefined && (inIonic || !light);
+  const upcoming = useUpcomingArea();
+  // One element for the hidden and the shown app, so showing it re-renders nothing.
+  const ionic = useMemo(() => (Ionic ? <Ionic /> : null), [Ionic]);
 
   useEffect(loadFontsAfterPaint, []);
 
@@ -94,16 +105,17 @@ export function AppRoot() {
     };
   }, [light, Ionic, attempt]);
 
-  if (showIonic) return <Ionic />;
-  if (signInShown) {
-    return (
+  let screen: ReactNode = null;
+  if (showIonic) {
+    // The Ionic app below is the screen.
+  } else if (signInShown) {
+    screen = (
       <LightPage>
         <LoginPage key={root.generation} onRegister={openRegistration} />
       </LightPage>
     );
-  }
-  if (failure !== null && !light) {
-    return (
+  } else if (failure !== null && !light) {
+    screen = (
       <LoadFailure
         message={failure}
         retry={() => {
@@ -112,6 +124,20 @@ export function AppRoot() {
         }}
       />
     );
-  }
-  return <Loading />;
+  } else screen = <Loading />;
+  // The area a sign-in or a restore is about to show is drawn beside the screen it replaces,
+  // hidden, its effects (and so its requests) held until it is shown; showing it then takes no
+  // render of its own. Hidden and shown, the app keeps its place in the tree and reads the
+  // session's state from the same context, so the switch re-renders none of it.
+  const presumed = showIonic ? live : (upcoming ?? (live.phase === 'signedIn' ? live : null));
+  return (
+    <>
+      {screen}
+      {ionic && (showIonic || presumed) && (
+        <Activity mode={showIonic ? 'visible' : 'hidden'}>
+          <PresumedRootState value={presumed}>{ionic}</PresumedRootState>
+        </Activity>
+      )}
+    </>
+  );
 }

@@ -19,7 +19,7 @@ import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react
 import { api } from '../../api/ApiService';
 import { enterCustomerArea } from '../../app/enterCustomerArea';
 import { focusPageHeading } from '../../app/pageFocus';
-import { loadCustomerShell } from '../../app/shellLoader';
+import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import {
@@ -121,6 +121,9 @@ export default function RegistrationPage() {
         fields.password,
         fields.confirmation,
       );
+      // The area is drawn in the app already shown, so its first Ionic components are drawn
+      // off screen during the device's round trip.
+      warmUpCustomerArea();
       // Always kept: a new customer is not asked whether to stay signed in.
       await enterCustomerArea(authToken(answer), authCustomer(answer), {
         keep: true,
