@@ -10,20 +10,13 @@ import {
   type FakeAnswer,
   type FakeService,
 } from './support/fixtures';
+import { NEXT, SEEN_AT, UPDATED } from './support/lastVisit';
 import { LAST_KNOWN_KEYS, SESSION_KEYS, storedKeys } from './support/secureStore';
 
 // The last answers the customer area received, shown when the network fails.
 
-const SEEN_AT = '2026-12-20T11:58:00+01:00';
-const UPDATED = 'Ultimo aggiornamento: 20/12/2026 alle 11:58';
 const OFFLINE = 'Impossibile contattare il centro. Controlla la connessione e riprova.';
 
-const NEXT = appointment('Pulizia viso', {
-  id: 31,
-  data: '2026-12-22',
-  ora_inizio: '15:30:00',
-  ora_fine: '16:30:00',
-});
 const PAST = appointment('Pulizia viso', {
   id: 30,
   data: '2026-11-02',

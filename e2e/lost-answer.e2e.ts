@@ -4,6 +4,7 @@ import {
   cardWith,
   customerPackage,
   dialog,
+  openShopFromHome,
   openTab,
   shopPackage,
   type Json,
@@ -152,11 +153,7 @@ test.describe('a purchase at the centre whose answer was lost', () => {
         json: { data: service.to('POST', 'shop/packages/42/pay-at-center').length === 0 ? [owned] : after },
       }));
       await signIn();
-      await page
-        .getByRole('region', { name: 'Home' })
-        .getByRole('button', { name: /^Acquista/ })
-        .click();
-      const shop = page.locator('.vv-shop-page');
+      const shop = await openShopFromHome(page);
       await shop.locator('ion-card').first().getByRole('button', { name: 'Paga al centro' }).click();
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       await expect(page.getByText(text)).toBeInViewport();

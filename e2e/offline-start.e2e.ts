@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { appointment } from './support/area';
 import { PULIZIA } from './support/booking';
 import {
   DEMO_CUSTOMER,
@@ -9,17 +8,10 @@ import {
   test,
   type FakeService,
 } from './support/fixtures';
+import { NEXT, SEEN_AT, UPDATED } from './support/lastVisit';
 import { LAST_KNOWN_KEYS, SESSION_KEYS, storedKeys } from './support/secureStore';
 
 // A saved session that starts without a network: the data kept at the last visit, for reading.
-
-const UPDATED = 'Ultimo aggiornamento: 20/12/2026 alle 11:58';
-const NEXT = appointment('Pulizia viso', {
-  id: 31,
-  data: '2026-12-22',
-  ora_inizio: '15:30:00',
-  ora_fine: '16:30:00',
-});
 
 async function visit(
   page: Page,
@@ -38,12 +30,23 @@ async function visit(
   await expect.poll(() => storedKeys(page)).toEqual([...LAST_KNOWN_KEYS, ...SESSION_KEYS].sort());
 }
 
+/** A visit kept on the device, then a restart with no network for `me`. */
+async function visitThenStartOffline(
+  page: Page,
+  service: FakeService,
+  signIn: (o?: { stayConnected?: boolean }) => Promise<void>,
+) {
+  await visit(page, service, signIn);
+  service.on('GET', 'me', { abort: 'failed' });
+  await page.reload();
+}
+
 const showSaved = (page: Page) => page.getByRole('button', { name: 'Mostra i dati salvati' });
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'stai vedendo i dati salvati' });
 
 test.describe('offline start', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2026-12-20T11:58:00+01:00'));
+    await page.clock.setFixedTime(new Date(SEEN_AT));
   });
   test.afterEach(({ consoleLines }) => {
     expect(pageErrors(consoleLines)).toEqual([]);
@@ -54,9 +57,7 @@ test.describe('offline start', () => {
     service,
     signIn,
   }) => {
-    await visit(page, service, signIn);
-    service.on('GET', 'me', { abort: 'failed' });
-    await page.reload();
+    await visitThenStartOffline(page, service, signIn);
     await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
     const sentBefore = service.requests.length;
@@ -108,9 +109,7 @@ test.describe('offline start', () => {
     service,
     signIn,
   }) => {
-    await visit(page, service, signIn);
-    service.on('GET', 'me', { abort: 'failed' });
-    await page.reload();
+    await visitThenStartOffline(page, service, signIn);
     await expect(showSaved(page)).toBeVisible();
     await page.getByRole('button', { name: 'Accedi con un altro account' }).click();
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
@@ -122,9 +121,7 @@ test.describe('offline start', () => {
     service,
     signIn,
   }) => {
-    await visit(page, service, signIn);
-    service.on('GET', 'me', { abort: 'failed' });
-    await page.reload();
+    await visitThenStartOffline(page, service, signIn);
     await showSaved(page).click();
     await page.getByRole('tab', { name: 'Profilo' }).click();
     const sentBefore = service.requests.length;

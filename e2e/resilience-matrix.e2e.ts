@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog as areaDialog, pullToRefresh as pullList } from './support/area';
+import { dialog as areaDialog, openShopFromHome, pullToRefresh as pullList } from './support/area';
 import {
   chooseTreatment,
   dayButton,
@@ -152,13 +152,6 @@ async function confirmBooking(t: Ctx) {
 async function cancelFirst(t: Ctx) {
   await tab(t.page, 'Appuntamenti').getByRole('button', { name: 'Annulla appuntamento' }).click();
   await areaDialog(t.page).getByRole('button', { name: 'Sì, annulla' }).click();
-}
-
-async function openShop(t: Ctx) {
-  await homePanel(t.page)
-    .getByRole('button', { name: /^Acquista/ })
-    .click();
-  await expect(t.page.getByRole('banner').getByText('Acquista')).toBeVisible();
 }
 
 async function buy(t: Ctx, button: 'Paga online' | 'Paga al centro') {
@@ -597,7 +590,7 @@ const ROWS: Row[] = [
     async open(t) {
       await t.signIn();
       t.arm();
-      await openShop(t);
+      await openShopFromHome(t.page);
     },
     busy: (t) => shown(spinner(t.page, 'Caricamento dei pacchetti in vendita')),
     async retry(t) {
@@ -618,7 +611,7 @@ const ROWS: Row[] = [
     async open(t) {
       await stubLauncher(t.page);
       await t.signIn();
-      await openShop(t);
+      await openShopFromHome(t.page);
       t.arm();
       await buy(t, 'Paga online');
     },
@@ -640,7 +633,7 @@ const ROWS: Row[] = [
     signedIn: true,
     async open(t) {
       await t.signIn();
-      await openShop(t);
+      await openShopFromHome(t.page);
       t.arm();
       await buy(t, 'Paga al centro');
     },

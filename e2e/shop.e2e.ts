@@ -4,6 +4,7 @@ import {
   customerPackage,
   dialog,
   dialogOpened,
+  openShopFromHome,
   heldAnswer,
   openedWindows,
   pullToRefresh,
@@ -23,10 +24,7 @@ function onSale(service: FakeService, list: Json[]) {
 /** Signs in and opens the shop from the home tab's entry. */
 async function openShop(page: Page, signIn: () => Promise<void>) {
   await signIn();
-  const home = page.getByRole('region', { name: 'Home' });
-  await home.getByRole('button', { name: /^Acquista/ }).click();
-  await expect(page.getByRole('banner').getByText('Acquista')).toBeVisible();
-  return page.locator('.vv-shop-page');
+  return openShopFromHome(page);
 }
 
 const purchaseButtons = (page: Page) => page.getByRole('button', { name: /^(Paga al centro|Paga online)$/ });

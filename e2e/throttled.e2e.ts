@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { cardWith, dialog, recordOpenedWindows, openedWindows, shopPackage } from './support/area';
+import {
+  cardWith,
+  dialog,
+  openShopFromHome,
+  recordOpenedWindows,
+  openedWindows,
+  shopPackage,
+} from './support/area';
 import { PULIZIA, confirmButton, dialog as bookingDialog, fillBookingForm } from './support/booking';
 import { expect, pageErrors, signInThroughForm, test, type FakeService } from './support/fixtures';
 
@@ -81,11 +88,7 @@ const CASES: Case[] = [
       await recordOpenedWindows(page);
       service.on('GET', 'shop/packages', { json: { data: [shopPackage('Percorso viso')] } });
       await signIn();
-      await page
-        .getByRole('region', { name: 'Home' })
-        .getByRole('button', { name: /^Acquista/ })
-        .click();
-      const shop = page.locator('.vv-shop-page');
+      const shop = await openShopFromHome(page);
       await cardWith(shop, 'Percorso viso').getByRole('button', { name: button }).click();
       await dialog(page).getByRole('button', { name: yes }).click();
       return page.getByText(PURCHASES);

@@ -61,6 +61,16 @@ export function cardWith(scope: Locator, text: string): Locator {
   return scope.locator('ion-card').filter({ hasText: text });
 }
 
+/** Opens the shop from the home tab's entry; the shop page once its header is shown. */
+export async function openShopFromHome(page: Page): Promise<Locator> {
+  await page
+    .getByRole('region', { name: 'Home' })
+    .getByRole('button', { name: /^Acquista/ })
+    .click();
+  await expect(page.getByRole('banner').getByText('Acquista')).toBeVisible();
+  return page.locator('.vv-shop-page');
+}
+
 /** The open confirmation dialog. */
 export function dialog(page: Page): Locator {
   return page.getByRole('alertdialog');

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { appointment, customerPackage, shopPackage } from './area';
+import { appointment, customerPackage, openShopFromHome, shopPackage } from './area';
 import {
   MASSAGGIO,
   PULIZIA,
@@ -145,10 +145,7 @@ async function shopPage(context: ScreenContext, state: 'loaded' | 'empty' | 'err
   if (state === 'error') context.service.on('GET', 'shop/packages', FAILED);
   await signedIn(context, state === 'loaded' ? 'loaded' : 'empty');
   if (state === 'error') context.service.on('GET', 'shop/packages', FAILED);
-  await region(context.page, 'Home')
-    .getByRole('button', { name: /^Acquista/ })
-    .click();
-  await expect(context.page.getByRole('banner').getByText('Acquista')).toBeVisible();
+  await openShopFromHome(context.page);
   const shows = {
     loaded: 'Percorso viso completo',
     empty: 'Nessun pacchetto disponibile',

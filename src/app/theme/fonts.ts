@@ -3,16 +3,15 @@
 // none had arrived to be drawn; asked for once that frame is painted, each face swaps in as it
 // arrives (font-display: swap), as before.
 
+import { afterNextPaint } from '../afterPaint';
+
 let asked = false;
 
 export function loadFontsAfterPaint(): void {
-  const load = () => {
+  afterNextPaint(() => {
     if (asked) return;
     asked = true;
     // Without them the system's sans-serif stays: nothing to tell the customer.
     import('./roboto').catch(() => {});
-  };
-  requestAnimationFrame(() => setTimeout(load, 0));
-  // A page in the background paints no frames.
-  setTimeout(load, 250);
+  });
 }

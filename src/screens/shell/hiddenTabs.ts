@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { afterNextPaint } from '../../app/afterPaint';
 
 /**
  * The tabs behind the home tab are created once this opens: when the dashboard's first load
@@ -15,11 +16,7 @@ export interface HiddenTabsGate {
 export function createHiddenTabsGate(): HiddenTabsGate {
   let open = () => {};
   const opened = new Promise<void>((resolve) => (open = resolve));
-  const openAfterPaint = () => {
-    requestAnimationFrame(() => setTimeout(open, 0));
-    // A page in the background paints no frames.
-    setTimeout(open, 250);
-  };
+  const openAfterPaint = () => afterNextPaint(open);
   return { opened, open, openAfterPaint };
 }
 
