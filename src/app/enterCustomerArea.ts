@@ -3,6 +3,7 @@ import { SessionStore } from '../session';
 import { appSession } from './appSession';
 import { preloadHome, requestsSent } from './homePreload';
 import { registerCurrentDevice } from './push';
+import { dropStaleCaret } from './staleCaret';
 
 interface Entry {
   /** Saved for the next start; otherwise whatever an earlier start saved is erased. */
@@ -26,6 +27,7 @@ interface Entry {
  */
 export async function enterCustomerArea(token: string, customer: JsonMap, entry: Entry): Promise<boolean> {
   const wanted = () => entry.stillWanted?.() ?? true;
+  dropStaleCaret();
   const device = registerCurrentDevice(token);
   // Stored during the device's round trip rather than after it: registration never fails, so
   // the outcome is the same either way, a round trip sooner.

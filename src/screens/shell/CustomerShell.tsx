@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useIonToast } from '../../ui/ionic/overlays';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
 import { signOut } from '../../app/signOut';
 import { platform } from '../../platform';
@@ -58,13 +58,6 @@ export default function CustomerShell({ token, customer }: Props) {
   useEffect(() => {
     if (selectedTab !== 'home') hiddenTabs.open();
   }, [selectedTab, hiddenTabs]);
-
-  // The sign-in form's caret outlives its input and lands in the home panel, where every layout
-  // walks forward through the hidden panels to place it. Nothing can be selected yet: it goes.
-  useLayoutEffect(() => {
-    const selection = document.getSelection();
-    if (selection !== null && selection.rangeCount > 0 && selection.isCollapsed) selection.removeAllRanges();
-  }, []);
 
   const panels = useRef<HTMLDivElement>(null);
   useWarmHiddenPanels(panels);
