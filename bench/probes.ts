@@ -15,10 +15,14 @@ export const PROBES = String.raw`(() => {
         [...document.querySelectorAll('form input:not([type=checkbox])')].some(visible)) &&
       ([...document.querySelectorAll('ion-button.hydrated')].some(visible) ||
         [...document.querySelectorAll('form button[type=submit]')].some(visible)),
-    // The dashboard with the greeting and the unread count from the service on the bell.
-    dashboard: () =>
-      [...document.querySelectorAll('h1')].some((h) => h.textContent.startsWith('Ciao ') && visible(h)) &&
-      [...document.querySelectorAll('ion-button, button')].some((b) => labelOf(b).startsWith('Notifiche, ') && visible(b)),
+    // The dashboard with the greeting and the unread count from the service on the bell. The
+    // texts are looked for first: a visibility check lays the page out, which would otherwise be
+    // paid every frame from the moment the greeting is in the page until the count arrives.
+    dashboard: () => {
+      const greeting = [...document.querySelectorAll('h1')].filter((h) => h.textContent.startsWith('Ciao '));
+      const bell = [...document.querySelectorAll('ion-button, button')].filter((b) => labelOf(b).startsWith('Notifiche, '));
+      return greeting.length > 0 && bell.length > 0 && greeting.some(visible) && bell.some(visible);
+    },
   };
   // After the change: the next frame has been painted and the main thread answers a task.
   const afterPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
