@@ -18,6 +18,9 @@ function demoService(port: number, appOrigin: string) {
       DEMO_TEST_CONTROLS: '1',
       DEMO_APP_URL: appOrigin,
       DEMO_ALLOWED_ORIGINS: appOrigin,
+      // Every worker's customer comes from the same loopback address; a real centre's customers
+      // each have their own, so each may have a password being checked at a time.
+      DEMO_HASH_PER_ADDRESS: '8',
     },
     url: `http://127.0.0.1:${port}/api/v1/customer/contact`,
     reuseExistingServer: false,
