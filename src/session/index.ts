@@ -11,8 +11,11 @@ export type { LastKnown, LastKnownKind } from './lastKnown';
 export function withLastKnown(sessions: Sessions, lastKnown: LastKnownStore): Sessions {
   return {
     async save(customer, token) {
+      // Another session's kept answers are removed while this one is written, not after it:
+      // at sign-in the customer area waits for this save.
+      const kept = lastKnown.persist(token);
       await sessions.save(customer, token);
-      await lastKnown.persist(token);
+      await kept;
     },
     async load() {
       const saved = await sessions.load();

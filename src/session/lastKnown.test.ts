@@ -86,6 +86,20 @@ describe('the last-known answers', () => {
     expect(lastKnownKeys(device)).toEqual([]);
   });
 
+  it('of an earlier session are removed while a new session is written, all at once', async () => {
+    // At sign-in the customer area waits for the save: four removals in a row after the two
+    // writes held it up by as many waits on the store.
+    const device = memoryStore();
+    const { lastKnown, sessions } = appProcess(device);
+    await sessions.save({}, TOKEN);
+    await lastKnown.keep(TOKEN, 'home', { mine: true });
+    device.log.length = 0;
+    const removals = Object.values(LAST_KNOWN_KEYS).map((key) => `remove ${key}`);
+    await sessions.save({}, 'tok-next');
+    expect(device.log).toEqual([`set ${TOKEN_KEY}`, ...removals, `set ${CUSTOMER_KEY}`]);
+    expect(lastKnownKeys(device)).toEqual([]);
+  });
+
   it('hold only the answer and its time beside the session, never the token', async () => {
     const device = memoryStore();
     const { lastKnown, sessions } = appProcess(device);

@@ -54,9 +54,11 @@ export function createLastKnownStore(store: () => SecureStore, now: () => number
   };
   const write = (kind: LastKnownKind, entry: LastKnown) =>
     enqueue(() => store().set(LAST_KNOWN_KEYS[kind], encode(entry)));
+  // Independent of each other: asked for at once, the removals take one wait on the store. All
+  // of them have ended before the next operation starts.
   const removeAll = () =>
     enqueue(async () => {
-      for (const kind of KINDS) await store().remove(LAST_KNOWN_KEYS[kind]);
+      await Promise.allSettled(KINDS.map((kind) => store().remove(LAST_KNOWN_KEYS[kind])));
     });
 
   return {
