@@ -3,7 +3,6 @@ import { SessionStore } from '../session';
 import { appSession } from './appSession';
 import { preloadHome, requestsSent } from './homePreload';
 import { registerCurrentDevice } from './push';
-import { dropStaleCaret } from './staleCaret';
 
 interface Entry {
   /** Saved for the next start; otherwise whatever an earlier start saved is erased. */
@@ -17,6 +16,17 @@ interface Entry {
    * page whose content changes under another page stays hidden.
    */
   leaveToRoot?: () => Promise<void>;
+}
+
+/**
+ * Drops the caret of the form that is about to go away. Left in place, it would move into the
+ * area that replaces the form, where every layout walks forward through the hidden tabs to
+ * place it. Asked while the form is all the page holds, it costs a layout of the form; once the
+ * area is in the page, even asking whether there is a caret lays out all of it.
+ */
+function dropStaleCaret(): void {
+  const selection = document.getSelection();
+  if (selection !== null && selection.rangeCount > 0 && selection.isCollapsed) selection.removeAllRanges();
 }
 
 /**

@@ -79,7 +79,7 @@ export function AppRoot() {
   const Ionic = loadedIonicApp();
   const showIonic = Ionic !== undefined && (inIonic || !light);
   const upcoming = useUpcomingArea();
-  // One element for the hidden and the shown app, so showing it re-renders nothing.
+  // One element for the hidden and the shown app, so showing it does not draw the app's frame again.
   const ionic = useMemo(() => (Ionic ? <Ionic /> : null), [Ionic]);
 
   useEffect(loadFontsAfterPaint, []);
@@ -126,9 +126,10 @@ export function AppRoot() {
     );
   } else screen = <Loading />;
   // The area a sign-in or a restore is about to show is drawn beside the screen it replaces,
-  // hidden, its effects (and so its requests) held until it is shown; showing it then takes no
-  // render of its own. Hidden and shown, the app keeps its place in the tree and reads the
-  // session's state from the same context, so the switch re-renders none of it.
+  // hidden, its effects (and so its requests) held until it is shown. Hidden and shown, the app
+  // keeps its place in the tree and reads the session's state from the same context, so the
+  // switch does not render its frame again. The router outlet creates its page in a mount
+  // effect, so the shell itself is first drawn once shown.
   const presumed = showIonic ? live : (upcoming ?? (live.phase === 'signedIn' ? live : null));
   return (
     <>
