@@ -172,6 +172,38 @@ test.describe('packages tab', () => {
     await expect(cardWith(tab, 'Un quarto').getByText('Utilizzate 2.5 di 10')).toBeVisible();
   });
 
+  test('once loaded, nothing in the area keeps animating, a package’s progress bar included', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    // A running animation, even out of sight, makes the page draw a frame every vsync: a phone's
+    // battery and every tab switch pay for it.
+    packages(service, [withSessions('Un quarto', { totali: 4, utilizzate: 1, rimanenti: 3 })]);
+    await signIn();
+    const tab = await openTab(page, 'Pacchetti');
+    const bar = cardWith(tab, 'Un quarto').getByRole('progressbar', { name: 'Sedute utilizzate' });
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveAttribute('aria-valuenow', '0.25');
+    await openTab(page, 'Home');
+    await page.waitForLoadState('networkidle');
+    const running = () =>
+      page.evaluate(() => {
+        const names: string[] = [];
+        const walk = (root: Document | ShadowRoot) => {
+          for (const animation of root.getAnimations())
+            if (animation.playState === 'running')
+              names.push(
+                animation instanceof CSSAnimation ? animation.animationName : animation.constructor.name,
+              );
+          root.querySelectorAll('*').forEach((el) => el.shadowRoot && walk(el.shadowRoot));
+        };
+        walk(document);
+        return names;
+      });
+    await expect.poll(running).toEqual([]);
+  });
+
   test('no packages shows the empty card', async ({ page, signIn }) => {
     await signIn();
     const tab = await openTab(page, 'Pacchetti');
