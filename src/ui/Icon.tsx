@@ -2,8 +2,8 @@ import './icon.css';
 
 // A decorative icon drawn inline from the icon set's SVG text. Ionic's own icon element is a web
 // component with a shadow root each; a screen shows dozens of icons, and rendering them as
-// plain SVG keeps tab switches and first renders cheap. Inside Ionic's slots (buttons, inputs)
-// IonIcon stays, where those components size and place it.
+// plain SVG keeps tab switches and first renders cheap. In an Ionic component's slot it is sized
+// and placed as that component places its own icon element (icon.css).
 
 const markup = new Map<string, { __html: string }>();
 
@@ -22,9 +22,10 @@ function svgOf(icon: string): { __html: string } {
   return known;
 }
 
-export function Icon({ icon, className }: { icon: string; className?: string }) {
+export function Icon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
   return (
     <span
+      slot={slot}
       className={className ? `vv-icon ${className}` : 'vv-icon'}
       aria-hidden="true"
       dangerouslySetInnerHTML={svgOf(icon)}

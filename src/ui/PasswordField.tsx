@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import type { ComponentProps, Ref } from 'react';
 import { eyeOffOutline, eyeOutline } from './icons';
+import { Icon } from './Icon';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -15,7 +16,7 @@ interface Props extends Omit<InputProps, 'type' | 'ref'> {
 export function PasswordField({ icon, obscured, onToggle, inputRef, ...input }: Props) {
   return (
     <IonInput {...input} ref={inputRef} type={obscured ? 'password' : 'text'} className="vv-field">
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} />
       <IonButton
         slot="end"
         fill="clear"
@@ -24,7 +25,7 @@ export function PasswordField({ icon, obscured, onToggle, inputRef, ...input }: 
         aria-label={obscured ? 'Mostra password' : 'Nascondi password'}
         onClick={onToggle}
       >
-        <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
       </IonButton>
     </IonInput>
   );

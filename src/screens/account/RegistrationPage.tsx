@@ -5,7 +5,6 @@ import {
   IonCard,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
@@ -159,7 +158,7 @@ export default function RegistrationPage() {
       onKeyDown={next(field)}
       {...extra}
     >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} />
     </IonInput>
   );
 
@@ -261,7 +260,7 @@ export default function RegistrationPage() {
                   </>
                 ) : (
                   <>
-                    <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+                    <Icon slot="start" icon={personAddOutline} />
                     Registrati
                   </>
                 )}

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime, prettyStatus } from '../../ui/format';
@@ -7,6 +7,7 @@ import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
 import '../../ui/recordCard.css';
+import { Icon } from '../../ui/Icon';
 
 export interface AppointmentCardProps {
   appointment: JsonMap;
@@ -50,7 +51,7 @@ export function CustomerAppointmentCard({
             <IonSpinner name="circular" aria-label="Annullamento in corso" />
           ) : (
             <>
-              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+              <Icon slot="start" icon={closeCircleOutline} />
               Annulla appuntamento
             </>
           )}
@@ -59,7 +60,7 @@ export function CustomerAppointmentCard({
       {upcoming && <AddToCalendarButton appointment={appointment} />}
       {onBookAgain !== undefined && (
         <IonButton expand="block" fill="outline" onClick={onBookAgain}>
-          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+          <Icon slot="start" icon={addCircleOutline} />
           Prenota di nuovo
         </IonButton>
       )}

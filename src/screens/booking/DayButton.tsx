@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { formatDate } from '../../ui/format';
 import { calendarClearOutline } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   selectedDate: string | undefined;
@@ -22,7 +23,7 @@ export function DayButton({ selectedDate, disabled, onPress }: Props) {
       aria-label={selectedDate === undefined ? text : `Giorno: ${text}`}
       onClick={onPress}
     >
-      <IonIcon slot="start" icon={calendarClearOutline} aria-hidden="true" />
+      <Icon slot="start" icon={calendarClearOutline} />
       {text}
     </IonButton>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
 import { failureText } from '../../app/failureText';
@@ -8,6 +8,7 @@ import { useSnackBar } from '../home/useSnackBar';
 import { addToCalendar } from './addToCalendar';
 import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
 import './calendar.css';
+import { Icon } from '../../ui/Icon';
 
 /** Below an upcoming appointment's card; nothing when its day or start time can't be read. */
 export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
@@ -42,7 +43,7 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
         {adding ? (
           <IonSpinner slot="start" name="circular" aria-hidden="true" />
         ) : (
-          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+          <Icon slot="start" icon={calendarOutline} />
         )}
         Aggiungi al calendario
       </IonButton>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { addCircleOutline, flowerOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
 
@@ -14,7 +14,7 @@ export function BookingCard({ onBook }: { onBook: () => void }) {
       </h2>
       <p>Scegli trattamento, giorno e orario.</p>
       <IonButton className="vv-booking-card-button" onClick={onBook}>
-        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+        <Icon slot="start" icon={addCircleOutline} />
         Prenota ora
       </IonButton>
     </section>

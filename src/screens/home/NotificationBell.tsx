@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { notificationsOutline } from '../../ui/icons';
+import { Icon } from '../../ui/Icon';
 
 interface Props {
   badgeCount: number;
@@ -23,7 +24,7 @@ export function NotificationBell({ badgeCount, onTap }: Props) {
         aria-label={shown ? `Notifiche, ${badgeText(badgeCount)} non lette` : 'Notifiche'}
         onClick={onTap}
       >
-        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={notificationsOutline} />
       </IonButton>
       {shown && (
         <span className="vv-bell-badge" aria-hidden="true">

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonCard } from '@ionic/react';
 import { IonProgressBar } from '../../ui/ionic/components';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
@@ -71,7 +71,7 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
       )}
       {view.bookable && onBook !== undefined && (
         <IonButton expand="block" onClick={onBook}>
-          <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+          <Icon slot="start" icon={checkmarkCircleOutline} />
           Prenota una seduta
         </IonButton>
       )}

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapsOf, member, textOr } from '../../api/records';
 import {
@@ -60,7 +60,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
             <IonSpinner name="circular" aria-label="Acquisto in corso" />
           ) : (
             <>
-              <IonIcon slot="start" icon={storefrontOutline} aria-hidden="true" />
+              <Icon slot="start" icon={storefrontOutline} />
               Paga al centro
             </>
           )}
@@ -70,7 +70,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
             <IonSpinner name="circular" aria-label="Pagamento in corso" />
           ) : (
             <>
-              <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
+              <Icon slot="start" icon={cardOutline} />
               Paga online
             </>
           )}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { api } from '../../api/ApiService';
 import { ErrorBox } from '../../ui/ErrorBox';
@@ -57,7 +57,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
           {signingOut ? (
             <IonSpinner name="circular" className="vv-logout-spinner" aria-hidden="true" />
           ) : (
-            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <Icon slot="start" icon={logOutOutline} />
           )}
           Esci dall’account
         </IonButton>
