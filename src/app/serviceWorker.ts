@@ -22,7 +22,12 @@ export function registerServiceWorker(): void {
         debugLog(`Service worker non registrato: ${error instanceof Error ? error.name : 'errore'}`),
       );
   };
-  // After the first screen's own loads, so installing never competes with them.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the first screen's own loads and once the page is idle: the load event can come before
+  // the first screen's render, and the registration would hold that render up.
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(register, { timeout: 2000 })
+      : setTimeout(register, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
