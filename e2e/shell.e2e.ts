@@ -25,6 +25,41 @@ test.describe('customer shell', () => {
     }
   });
 
+  test('a switch leaves the resting pointer’s target as it was: no hover events after the tap', async ({
+    page,
+    signIn,
+  }) => {
+    // The icons under the pointer swap on every switch; were they its target, each switch would
+    // send hover events out and back in, through every listener of the page.
+    await signIn();
+    await page.evaluate(() => {
+      const state = { armed: false, seen: [] as string[] };
+      (window as { hover?: typeof state }).hover = state;
+      document.addEventListener('click', () => (state.armed = true), true);
+      for (const type of ['mouseover', 'mouseout'])
+        document.addEventListener(
+          type,
+          (event) => {
+            if (state.armed) state.seen.push(`${type} ${(event.target as Element).tagName}`);
+          },
+          true,
+        );
+    });
+    for (const name of ['Prenota', 'Profilo', 'Home']) {
+      // Only what follows the click counts: moving onto the tab is the pointer's own doing.
+      await page.evaluate(() => ((window as { hover?: { armed: boolean } }).hover!.armed = false));
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      // Hover is brought up to date with the frame after the switch's layout.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await page.evaluate(() => (window as { hover?: { seen: string[] } }).hover!.seen), name).toEqual(
+        [],
+      );
+    }
+  });
+
   test('sign-out with the service down still lands on the login and forgets the session', async ({
     page,
     service,
