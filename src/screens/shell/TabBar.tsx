@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../../ui/Icon';
 import {
   addCircle,
@@ -24,6 +24,14 @@ const TABS: readonly { name: TabName; label: string; icon: string; selectedIcon:
 
 /** The bottom navigation over the five tabs. */
 export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (tab: TabName) => void }) {
+  const tabList = useRef<HTMLDivElement>(null);
+  // One stop in the tab order, on the chosen tab; the arrow keys move between the tabs. Set last in
+  // the commit: a change of tabindex on the focused tab (the one just tapped) makes the browser
+  // bring styles up to date at once, and done mid-commit that meant a second pass for the rest.
+  useLayoutEffect(() => {
+    for (const button of tabList.current?.querySelectorAll<HTMLButtonElement>('[role=tab]') ?? [])
+      button.tabIndex = button.id === `vv-tab-${selected}` ? 0 : -1;
+  }, [selected]);
   // A tab list: the arrow keys, Home and End move the choice and the focus together.
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     const at = TABS.findIndex((tab) => tab.name === selected);
@@ -36,7 +44,7 @@ export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (t
   };
   return (
     <nav id="vv-tabbar" className="vv-tabbar" aria-label="Navigazione principale">
-      <div role="tablist" className="vv-tabbar-inner">
+      <div role="tablist" className="vv-tabbar-inner" ref={tabList}>
         {TABS.map((tab) => {
           const isSelected = tab.name === selected;
           return (
@@ -47,8 +55,6 @@ export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (t
               role="tab"
               aria-selected={isSelected}
               aria-controls={`vv-panel-${tab.name}`}
-              // One stop in the tab order; the arrow keys move between the tabs.
-              tabIndex={isSelected ? 0 : -1}
               className={isSelected ? 'vv-tab vv-tab-selected' : 'vv-tab'}
               onClick={() => onSelect(tab.name)}
               onKeyDown={onKeyDown}
