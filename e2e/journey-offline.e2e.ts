@@ -52,7 +52,8 @@ test('book, lose the network, restart: the appointment’s day and time are stil
   const booking = await openBookingTab(page);
   await booking.locator('ion-select.vv-treatment-select').click();
   await page.locator('ion-popover').getByRole('radio').first().click();
-  const day = openDemoDay(5 + (Date.now() % 11));
+  // Days of its own (5–10 ahead): journeys run at once, and two taking one day's first slot collide.
+  const day = openDemoDay(5 + (Date.now() % 6));
   await pickDay(page, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
   const slot = ((await slotChips(booking).first().textContent()) ?? '').trim();
   expect(slot).toMatch(/^\d\d:\d\d$/);

@@ -192,7 +192,8 @@ test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, de
   await expect(await counter(home, 'Prossimi')).toHaveText('0');
 
   // An open day some weeks ahead, away from the other journeys' days.
-  const day = openDemoDay(21 + (Date.now() % 14));
+  // Each journey books on days of its own (here 29–34 ahead): they run at once.
+  const day = openDemoDay(29 + (Date.now() % 6));
   const slot = await bookFirstTreatment(page, day, 'last');
 
   await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeInViewport();
@@ -258,7 +259,8 @@ test('buy online through the demo checkout, come back, book a session from the p
     await booking.locator('ion-select').click();
     await app.locator('ion-popover').getByRole('radio').first().click();
   }
-  const day = openDemoDay(7 + (Date.now() % 13));
+  // Days of its own (13–18 ahead): journeys run at once, and two taking one day's first slot collide.
+  const day = openDemoDay(13 + (Date.now() % 6));
   await pickDay(app, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
   await slotChips(booking).first().click();
   await booking.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
@@ -325,7 +327,8 @@ test('notifications opened twice around a booking; the booking’s notification 
   await list.getByRole('button', { name: 'Indietro' }).click();
   await dashboardShown(page, 'Nadia');
 
-  const day = openDemoDay(14 + (Date.now() % 14));
+  // Days of its own (21–26 ahead): journeys run at once, and two taking one day's first slot collide.
+  const day = openDemoDay(21 + (Date.now() % 6));
   await bookFirstTreatment(page, day, 'first');
   await dashboardShown(page, 'Nadia');
 
