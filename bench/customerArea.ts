@@ -2,7 +2,14 @@
 // every tab and page.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { freshPage, heapByKind, lastPageError, memoryAfterGc, probe, slowCpu, type Tab } from './browser';
-import { armSwitch, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
+import {
+  armSwitch,
+  CLICKED,
+  DASHBOARD_SHOWN,
+  LOGIN_READY,
+  STOP_LOGIN_WATCH,
+  WATCH_DASHBOARD,
+} from './probes';
 import { DEMO_LOGIN, DEMO_PASSWORD } from './signIn';
 
 export const TAB_LABELS = ['Home', 'Prenota', 'Appuntamenti', 'Pacchetti', 'Profilo'] as const;
@@ -117,6 +124,8 @@ export async function openFloorTabs(browser: Browser, url: string): Promise<Tab>
   const tab = await freshPage(browser);
   await tab.page.goto(url);
   await tabShown(tab.page, 'Home');
+  // It has no login form: looked for every frame, the page would draw frames all through its switches.
+  await tab.page.evaluate(STOP_LOGIN_WATCH);
   return tab;
 }
 

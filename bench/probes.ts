@@ -28,10 +28,11 @@ export const PROBES = String.raw`(() => {
   const afterPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
   // Checked once per frame, where style and layout are due anyway: a check on every DOM
   // mutation would force extra layouts and slow down the very rendering it measures.
-  const when = (name) =>
+  const when = (name, wanted = () => true) =>
     new Promise((done) => {
       const check = conditions[name];
       const frame = () => {
+        if (!wanted()) return;
         if (!check()) return void requestAnimationFrame(frame);
         // A task queued now runs after this frame, the first to show the change, is painted.
         setTimeout(() => done(performance.now()), 0);
@@ -84,9 +85,15 @@ export const PROBES = String.raw`(() => {
       return true;
     },
     clicked: () => click,
+    /** Ends the watch for a login form on a page that has none. */
+    stopLoginWatch() {
+      loginWatched = false;
+      return true;
+    },
   };
   window.__bench = bench;
-  when('loginForm').then((t) => (bench.loginReady = t));
+  let loginWatched = true;
+  when('loginForm', () => loginWatched).then((t) => (bench.loginReady = t));
 })();`;
 
 /** Expressions for page.evaluate. */
@@ -97,5 +104,6 @@ export const LOGIN_READY = `new Promise((done) => {
 export const DASHBOARD_SHOWN = `window.__bench.dashboard`;
 export const WATCH_DASHBOARD = `(window.__bench.dashboard = window.__bench.when('dashboard'), true)`;
 export const ARM_CLICK = `window.__bench.armClick()`;
+export const STOP_LOGIN_WATCH = `window.__bench.stopLoginWatch()`;
 export const armSwitch = (label: string) => `window.__bench.armSwitch(${JSON.stringify(label)})`;
 export const CLICKED = `window.__bench.clicked()`;
