@@ -98,6 +98,8 @@ for (const way of ['Indietro', 'Hai già un account? Accedi']) {
     await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toBeVisible();
     await expect(page.locator('ion-title').filter({ hasText: 'Registrati' })).toBeFocused();
     await page.getByRole('button', { name: way }).click();
+    // The registration leaves with a transition; until it has gone its own "Registrati" is there too.
+    await expect(page.getByRole('heading', { name: 'Crea il tuo account' })).toHaveCount(0);
     const opener = page.getByRole('button', { name: 'Registrati' });
     await expect(opener).toBeInViewport();
     await expect(opener).toBeFocused();
