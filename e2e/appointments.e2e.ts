@@ -36,7 +36,7 @@ test.describe('appointments tab', () => {
       const banner = tab.locator('.vv-appointments-banner');
       await expect(banner).toHaveText(`${count}${words}`);
       await expect(tab.getByText('Nessun appuntamento futuro.')).toHaveCount(count === 0 ? 1 : 0);
-      await expect(tab.locator('ion-card')).toHaveCount(count === 0 ? 2 : count + 1);
+      await expect(tab.locator('.vv-card')).toHaveCount(count === 0 ? 2 : count + 1);
     });
   }
 

@@ -48,7 +48,7 @@ async function openAppointments(page: Page) {
 }
 
 const card = (scope: Locator, name: string, day: string) =>
-  scope.locator('ion-card').filter({ hasText: name }).filter({ hasText: day });
+  scope.locator('.vv-card').filter({ hasText: name }).filter({ hasText: day });
 
 test.describe('"Prenota di nuovo"', () => {
   test.beforeEach(async ({ page }) => {

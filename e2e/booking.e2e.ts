@@ -86,7 +86,7 @@ test.describe('booking tab', () => {
       await slotChips(tab).filter({ hasText: '11:00' }).click();
       await expect(slotChips(tab).filter({ hasText: '11:00' })).toHaveAttribute('aria-checked', 'true');
       await expect(slotChips(tab).filter({ hasText: '10:30' })).toHaveAttribute('aria-checked', 'false');
-      const summary = tab.locator('ion-card', { hasText: 'Riepilogo' });
+      const summary = tab.locator('.vv-card', { hasText: 'Riepilogo' });
       await expect(summary).toContainText('Pulizia viso');
       await expect(summary).toContainText('09/01/2026 alle 11:00');
       await expect(summary).toContainText('Durata: 60 min');

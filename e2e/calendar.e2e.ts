@@ -36,7 +36,7 @@ function nextAppointment(service: FakeService, next: Json | null) {
 async function homeCard(page: Page, signIn: () => Promise<void>, name: string): Promise<Locator> {
   await page.clock.setFixedTime(NOW);
   await signIn();
-  const card = homePanel(page).locator('ion-card').filter({ hasText: name });
+  const card = homePanel(page).locator('.vv-card').filter({ hasText: name });
   await expect(card).toBeVisible();
   return card;
 }
@@ -160,7 +160,7 @@ test.describe('appointments tab', () => {
     await page.clock.setFixedTime(NOW);
     await signIn();
     const tab = await showTab(page, 'Appuntamenti');
-    const card = (name: string) => tab.locator('ion-card').filter({ hasText: name });
+    const card = (name: string) => tab.locator('.vv-card').filter({ hasText: name });
     await expect(card('Manicure')).toBeVisible();
     await expect(calendarButton(card('Manicure'))).toHaveCount(0);
     await expect(calendarButton(card('Senza giorno'))).toHaveCount(0);
@@ -286,7 +286,7 @@ test.describe('against the demo centre service', () => {
   }) => {
     await page.goto('/');
     await signInThroughForm(page);
-    const card = homePanel(page).locator('ion-card.vv-next-appointment');
+    const card = homePanel(page).locator('.vv-card.vv-next-appointment');
     const when = await card.locator('.vv-muted').innerText();
     const title = await card.locator('strong').innerText();
     const lines = eventLines(await downloadedText(await addAndDownload(page, calendarButton(card))));
@@ -296,7 +296,7 @@ test.describe('against the demo centre service', () => {
 
     // The same appointment is the first upcoming one on the appointments tab.
     const tab = await showTab(page, 'Appuntamenti');
-    const first = tab.locator('ion-card.vv-appointment-card').first();
+    const first = tab.locator('.vv-card.vv-appointment-card').first();
     await expect(first.locator('h3')).toHaveText(title);
     const again = eventLines(await downloadedText(await addAndDownload(page, calendarButton(first))));
     expect(again.filter((l) => /^(SUMMARY|DTSTART|DTEND|UID):/.test(l))).toEqual(

@@ -37,7 +37,7 @@ const FULL_SUMMARY = JSON.stringify({
 /** The counter card: its value, then its label. */
 async function expectStat(page: Page, label: string, value: string) {
   const card = homePanel(page)
-    .locator('ion-card')
+    .locator('.vv-card')
     .filter({ has: page.getByText(label, { exact: true }) });
   await expect(card).toHaveText(new RegExp(`^\\s*${value.replace('.', '\\.')}\\s*${label}\\s*$`));
 }
@@ -65,7 +65,7 @@ test.describe('dashboard', () => {
     await expectStat(page, 'Prossimi', '3');
     await expectStat(page, 'Sedute residue', '2.0');
 
-    const next = home.locator('ion-card').filter({ hasText: 'Pulizia viso profonda' });
+    const next = home.locator('.vv-card').filter({ hasText: 'Pulizia viso profonda' });
     await expect(next).toContainText('07/03/2026 • 10:30');
     await expect(next).toContainText('Confermato');
     await expect(home.getByText('Nessun appuntamento in programma.')).toHaveCount(0);

@@ -64,7 +64,7 @@ test('book, lose the network, restart: the appointment’s day and time are stil
 
   const when = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
   const appointments = await openTab(page, 'Appuntamenti');
-  await expect(appointments.locator('ion-card').filter({ hasText: when })).toContainText(`${slot} - `);
+  await expect(appointments.locator('.vv-card').filter({ hasText: when })).toContainText(`${slot} - `);
   await expect.poll(() => storedKeys(page)).toContain('velvora_last_appointments');
   await serviceWorkerInControl(page);
   await page.waitForLoadState('networkidle');
@@ -76,7 +76,7 @@ test('book, lose the network, restart: the appointment’s day and time are stil
   await page.getByRole('button', { name: 'Mostra i dati salvati' }).click();
   await page.getByRole('tab', { name: 'Appuntamenti' }).click();
   const saved = page.getByRole('region', { name: 'Appuntamenti' });
-  const card = saved.locator('ion-card').filter({ hasText: when });
+  const card = saved.locator('.vv-card').filter({ hasText: when });
   await expect(card).toBeInViewport();
   await expect(card).toContainText(`${slot} - `);
   await expect(saved.getByText(/^Ultimo aggiornamento: \d\d\/\d\d\/\d{4} alle \d\d:\d\d$/)).toBeVisible();

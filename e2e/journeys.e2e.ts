@@ -203,7 +203,7 @@ test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, de
   await expect(await counter(home, 'Prossimi')).toHaveText('1');
 
   const appointments = await openTab(page, 'Appuntamenti');
-  const card = appointments.locator('ion-card').filter({ hasText: dayText(day) });
+  const card = appointments.locator('.vv-card').filter({ hasText: dayText(day) });
   await expect(card.getByText('Prenotato')).toBeInViewport();
   await card.getByRole('button', { name: 'Annulla appuntamento' }).click();
   await expect(dialog(page)).toContainText(`del ${dayText(day)} alle ${slot}`);
@@ -226,7 +226,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   await page.getByRole('tab', { name: 'Home' }).click();
   await home.getByRole('button', { name: /^Acquista/ }).click();
   const shop = page.locator('.vv-shop-page');
-  const first = shop.locator('ion-card').first();
+  const first = shop.locator('.vv-card').first();
   const name = ((await first.getByRole('heading', { level: 3 }).textContent()) ?? '').trim();
   expect(name).not.toBe('');
   await first.getByRole('button', { name: 'Paga online' }).click();
@@ -277,7 +277,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   // Cancelled under Appuntamenti: the session goes back on the package.
   const appointmentsTab = await openTab(app, 'Appuntamenti');
   await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('1appuntamento in programma');
-  const upcoming = appointmentsTab.locator('ion-card').filter({ hasText: dayText(day) });
+  const upcoming = appointmentsTab.locator('.vv-card').filter({ hasText: dayText(day) });
   await upcoming.getByRole('button', { name: 'Annulla appuntamento' }).click();
   await expect(dialog(app)).toContainText(`del ${dayText(day)} alle `);
   await dialog(app).getByRole('button', { name: 'Sì, annulla' }).click();
@@ -286,7 +286,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   ).toBeInViewport();
   await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('0appuntamenti in programma');
   await expect(appointmentsTab.getByText('Nessun appuntamento futuro.')).toBeInViewport();
-  const past = appointmentsTab.locator('ion-card').filter({ hasText: dayText(day) });
+  const past = appointmentsTab.locator('.vv-card').filter({ hasText: dayText(day) });
   await cancelledInHistory(past);
   await openTab(app, 'Pacchetti');
   await expect(cardWith(packagesTab, name).locator('.vv-package-card-left')).toHaveText(
@@ -301,7 +301,7 @@ test('pay at the centre; back on Home the purchase’s notification is counted',
   await home.getByRole('button', { name: /^Acquista/ }).click();
   const shop = page.locator('.vv-shop-page');
   await expect(shop.getByText('Acquista', { exact: true })).toBeInViewport();
-  const first = shop.locator('ion-card').first();
+  const first = shop.locator('.vv-card').first();
   const name = ((await first.getByRole('heading', { level: 3 }).textContent()) ?? '').trim();
   await first.getByRole('button', { name: 'Paga al centro' }).click();
   await expect(dialog(page)).toContainText(`Vuoi acquistare "${name}" e pagarlo successivamente al centro?`);
@@ -338,7 +338,7 @@ test('notifications opened twice around a booking; the booking’s notification 
   await booked.click();
   await expect(page.getByRole('tab', { name: 'Appuntamenti' })).toHaveAttribute('aria-selected', 'true');
   const appointments = page.getByRole('region', { name: 'Appuntamenti' });
-  await expect(appointments.locator('ion-card').filter({ hasText: dayText(day) })).toBeInViewport();
+  await expect(appointments.locator('.vv-card').filter({ hasText: dayText(day) })).toBeInViewport();
   // Read now: back on Home the bell counts nothing.
   await openTab(page, 'Home');
   await expect(home.getByRole('button', { name: 'Notifiche', exact: true })).toBeInViewport();

@@ -154,7 +154,7 @@ test.describe('a purchase at the centre whose answer was lost', () => {
       }));
       await signIn();
       const shop = await openShopFromHome(page);
-      await shop.locator('ion-card').first().getByRole('button', { name: 'Paga al centro' }).click();
+      await shop.locator('.vv-card').first().getByRole('button', { name: 'Paga al centro' }).click();
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       await expect(page.getByText(text)).toBeInViewport();
       expect(service.to('POST', 'shop/packages/42/pay-at-center')).toHaveLength(1);

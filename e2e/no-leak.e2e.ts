@@ -120,7 +120,7 @@ test('no bearer token or password is left in the console, storage, addresses or 
   await homePanel(page)
     .getByRole('button', { name: /^Acquista/ })
     .click();
-  await expect(page.locator('.vv-shop-page').locator('ion-card').first()).toBeVisible();
+  await expect(page.locator('.vv-shop-page').locator('.vv-card').first()).toBeVisible();
   await page.locator('.vv-shop-page').getByRole('button', { name: 'Indietro' }).click();
 
   // Book the last free slot of a far day, then cancel it.
@@ -141,7 +141,7 @@ test('no bearer token or password is left in the console, storage, addresses or 
   const dd = String(day.getDate()).padStart(2, '0');
   const mm = String(day.getMonth() + 1).padStart(2, '0');
   await appointments
-    .locator('ion-card')
+    .locator('.vv-card')
     .filter({ hasText: `${dd}/${mm}/${day.getFullYear()}` })
     .getByRole('button', { name: 'Annulla appuntamento' })
     .click();

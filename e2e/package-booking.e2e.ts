@@ -148,7 +148,7 @@ test.describe('booking a session', () => {
         ownedPackage([{ id: 3 }], { sedute: { rimanenti: 1 } }),
       );
       await pickDayAndSlot(page, screen);
-      const summary = screen.locator('ion-card', { hasText: 'Riepilogo seduta' });
+      const summary = screen.locator('.vv-card', { hasText: 'Riepilogo seduta' });
       await expect(summary).toContainText('Pulizia viso');
       await expect(summary).toContainText('09/01/2026 alle 10:30');
       await expect(summary).toContainText('Pacchetto: Percorso Viso');

@@ -72,7 +72,7 @@ test.describe('packages tab', () => {
     packages(service, [{ id: 1 }]);
     await signIn();
     const tab = await openTab(page, 'Pacchetti');
-    const card = tab.locator('ion-card');
+    const card = tab.locator('.vv-card');
     await expect(card.getByRole('heading', { level: 3 })).toHaveText('Pacchetto');
     await expect(card.locator('.vv-status-chip')).toHaveText('-');
     await expect(card.getByText('0 sedute residue')).toBeVisible();

@@ -57,7 +57,7 @@ test.describe('shop page', () => {
     await expect(blank.locator('.vv-shop-names p')).toHaveCount(0);
     await expect(blank.getByText('Trattamenti inclusi')).toHaveCount(0);
     await expect(blank.locator('.vv-shop-chip')).toHaveCount(0);
-    const nameless = shop.locator('ion-card').nth(2);
+    const nameless = shop.locator('.vv-card').nth(2);
     await expect(nameless.getByRole('heading', { level: 3 })).toHaveText('Pacchetto');
     await expect(nameless.locator('.vv-shop-chip')).toHaveCount(0);
   });
@@ -248,7 +248,7 @@ test.describe('shop page', () => {
       const held = heldAnswer(outcome.answer);
       service.on('POST', 'shop/packages/42/pay-at-center', held.answer);
       const shop = await openShop(page, signIn);
-      await shop.locator('ion-card').first().getByRole('button', { name: 'Paga al centro' }).click();
+      await shop.locator('.vv-card').first().getByRole('button', { name: 'Paga al centro' }).click();
       await expect(dialog(page).getByRole('heading', { name: 'Paga al centro' })).toBeVisible();
       await expect(dialog(page)).toContainText(
         'Vuoi acquistare "questo pacchetto" e pagarlo successivamente al centro?',
@@ -344,7 +344,7 @@ test.describe('shop page', () => {
       service.on('GET', 'shop/packages', failure.answer);
       const shop = await openShop(page, signIn);
       await expect(shop.getByRole('alert')).toHaveText(failure.text);
-      await expect(shop.locator('ion-card')).toHaveCount(0);
+      await expect(shop.locator('.vv-card')).toHaveCount(0);
       onSale(service, []);
       await shop.getByRole('button', { name: 'Riprova' }).click();
       await expect(shop.getByText('Nessun pacchetto disponibile.')).toBeVisible();
@@ -368,7 +368,7 @@ test.describe('shop page', () => {
     await pullToRefresh(page);
     await expect(shop.getByRole('alert')).toHaveText('Errore caricamento pacchetti acquistabili.');
     await expect(shop.getByRole('button', { name: 'Riprova' })).toBeVisible();
-    await expect(shop.locator('ion-card')).toHaveCount(0);
+    await expect(shop.locator('.vv-card')).toHaveCount(0);
   });
 
   test('after an online purchase the payment link shows the new package on Pacchetti', async ({
@@ -427,7 +427,7 @@ test.describe('shop page', () => {
       .getByRole('button', { name: /^Acquista/ })
       .click();
     await expect(cardWith(shop, 'Secondo')).toBeVisible();
-    await expect(shop.locator('ion-card')).toHaveCount(1);
+    await expect(shop.locator('.vv-card')).toHaveCount(1);
     expect(service.to('GET', 'shop/packages')).toHaveLength(2);
   });
 

@@ -58,7 +58,7 @@ export async function openTab(page: Page, label: 'Appuntamenti' | 'Pacchetti' | 
 
 /** The one card that shows `text`. */
 export function cardWith(scope: Locator, text: string): Locator {
-  return scope.locator('ion-card').filter({ hasText: text });
+  return scope.locator('.vv-card').filter({ hasText: text });
 }
 
 /** Opens the shop from the home tab's entry; the shop page once its header is shown. */

@@ -1,13 +1,13 @@
-import { IonCard } from '@ionic/react';
+import { Card } from './Card';
 import './shared.css';
 import { Icon } from './Icon';
 
 /** Stands in for a list or a choice with nothing to show. */
 export function EmptyCard({ icon, text }: { icon: string; text: string }) {
   return (
-    <IonCard className="vv-empty-card">
+    <Card className="vv-empty-card">
       <Icon icon={icon} />
       <span>{text}</span>
-    </IonCard>
+    </Card>
   );
 }

@@ -1,8 +1,8 @@
+import { Card } from '../../ui/Card';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonInput,
@@ -200,7 +200,7 @@ export default function RegistrationPage() {
       </IonHeader>
       <IonContent>
         <main className="vv-centered-column">
-          <IonCard className="vv-form-card">
+          <Card className="vv-form-card">
             <div className="vv-badge">
               <Icon icon={personAddOutline} />
             </div>
@@ -269,7 +269,7 @@ export default function RegistrationPage() {
                 Hai già un account? Accedi
               </IonButton>
             </form>
-          </IonCard>
+          </Card>
         </main>
       </IonContent>
     </IonPage>

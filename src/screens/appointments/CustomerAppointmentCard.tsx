@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonSpinner } from '@ionic/react';
+import { Card } from '../../ui/Card';
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime, prettyStatus } from '../../ui/format';
@@ -33,7 +34,7 @@ export function CustomerAppointmentCard({
   const start = formatTime(textOf(member(appointment, 'ora_inizio')));
   const end = formatTime(textOf(member(appointment, 'ora_fine')));
   return (
-    <IonCard className="vv-record-card vv-appointment-card">
+    <Card className="vv-record-card vv-appointment-card">
       <div className="vv-record-title vv-appointment-title">
         <h3>{textOr(treatment, 'nome', 'Trattamento')}</h3>
         <StatusChip status={textOr(appointment, 'stato', '-')} />
@@ -64,6 +65,6 @@ export function CustomerAppointmentCard({
           Prenota di nuovo
         </IonButton>
       )}
-    </IonCard>
+    </Card>
   );
 }

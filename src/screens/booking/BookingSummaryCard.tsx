@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { Card } from '../../ui/Card';
 import { formatDate } from '../../ui/format';
 
 interface Props {
@@ -21,13 +21,13 @@ export function BookingSummaryCard({
   detailStrong = false,
 }: Props) {
   return (
-    <IonCard className="vv-summary-card">
+    <Card className="vv-summary-card">
       <h3 className="vv-summary-heading">{heading}</h3>
       <p className="vv-summary-title">{treatmentName}</p>
       <p className="vv-summary-when">{`${formatDate(date)} alle ${slot}`}</p>
       <p className={detailStrong ? 'vv-summary-detail vv-summary-strong' : 'vv-summary-detail vv-muted'}>
         {detail}
       </p>
-    </IonCard>
+    </Card>
   );
 }

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
 import { textOr } from '../../api/records';
 import { giftOutline } from '../../ui/icons';
@@ -7,7 +7,7 @@ import { Icon } from '../../ui/Icon';
 /** One active package of the dashboard summary. */
 export function CompactPackageCard({ customerPackage }: { customerPackage: JsonMap }) {
   return (
-    <IonCard className="vv-row-card">
+    <Card className="vv-row-card">
       <span className="vv-tile vv-tile-secondary">
         <Icon icon={giftOutline} />
       </span>
@@ -15,6 +15,6 @@ export function CompactPackageCard({ customerPackage }: { customerPackage: JsonM
         <strong>{textOr(customerPackage, 'nome', 'Pacchetto')}</strong>
         <span className="vv-muted">{`${textOr(customerPackage, 'sedute_rimanenti', '0')} sedute residue`}</span>
       </span>
-    </IonCard>
+    </Card>
   );
 }

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime } from '../../ui/format';
@@ -21,7 +21,7 @@ export function NextAppointmentCard({
   const treatment = textOr(mapOf(appointment, 'trattamento'), 'nome', 'Trattamento');
   const when = `${formatDate(textOf(member(appointment, 'data')))} • ${formatTime(textOf(member(appointment, 'ora_inizio')))}`;
   return (
-    <IonCard className="vv-row-card vv-next-appointment">
+    <Card className="vv-row-card vv-next-appointment">
       <span className="vv-tile vv-tile-primary">
         <Icon icon={checkmarkCircleOutline} />
       </span>
@@ -31,6 +31,6 @@ export function NextAppointmentCard({
       </span>
       <StatusChip status={textOr(appointment, 'stato', '-')} />
       {!readOnly && <AddToCalendarButton appointment={appointment} />}
-    </IonCard>
+    </Card>
   );
 }

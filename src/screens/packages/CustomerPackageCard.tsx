@@ -1,4 +1,5 @@
-import { IonButton, IonCard } from '@ionic/react';
+import { Card } from '../../ui/Card';
+import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../../ui/ionic/components';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
@@ -25,7 +26,7 @@ interface Props {
 export function CustomerPackageCard({ customerPackage, onBook }: Props) {
   const view = packageView(customerPackage);
   return (
-    <IonCard className="vv-record-card vv-package-card">
+    <Card className="vv-record-card vv-package-card">
       <div className="vv-record-title vv-package-title">
         <h3>{view.name}</h3>
         <StatusChip status={view.status} />
@@ -75,6 +76,6 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
           Prenota una seduta
         </IonButton>
       )}
-    </IonCard>
+    </Card>
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonSpinner } from '@ionic/react';
+import { Card } from '../../ui/Card';
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { JsonMap } from '../../api/json';
 import { mapsOf, member, textOr } from '../../api/records';
 import {
@@ -28,7 +29,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
   const treatments = mapsOf(shopPackage, 'trattamenti');
   const days = validityDays(shopPackage);
   return (
-    <IonCard className="vv-shop-card">
+    <Card className="vv-shop-card">
       <div className="vv-shop-head">
         <div className="vv-shop-tile">
           <Icon icon={giftOutline} />
@@ -76,6 +77,6 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
           )}
         </IonButton>
       </div>
-    </IonCard>
+    </Card>
   );
 }

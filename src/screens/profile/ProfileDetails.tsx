@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
@@ -17,7 +17,7 @@ export function ProfileDetails({ record, error = null }: { record: JsonMap; erro
       <p className="vv-profile-name">{profileName(record)}</p>
       <p className="vv-profile-email vv-muted">{textOr(record, 'email')}</p>
       {error !== null && <ErrorBox message={error} />}
-      <IonCard className="vv-profile-card">
+      <Card className="vv-profile-card">
         <ProfileTile icon={callOutline} label="Telefono" value={textOr(record, 'telefono', '-')} />
         <hr className="vv-divider" />
         <ProfileTile
@@ -27,7 +27,7 @@ export function ProfileDetails({ record, error = null }: { record: JsonMap; erro
         />
         <hr className="vv-divider" />
         <ProfileTile icon={homeOutline} label="Indirizzo" value={textOr(record, 'indirizzo', '-')} />
-      </IonCard>
+      </Card>
     </>
   );
 }

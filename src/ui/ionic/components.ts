@@ -1,5 +1,4 @@
 import type {
-  IonChip as IonChipType,
   IonDatetime as IonDatetimeType,
   IonLabel as IonLabelType,
   IonProgressBar as IonProgressBarType,
@@ -8,10 +7,6 @@ import type {
   IonSelect as IonSelectType,
   IonSelectOption as IonSelectOptionType,
 } from '@ionic/react';
-import {
-  defineCustomElement as defineChip,
-  IonChip as ChipElement,
-} from '@ionic/core/components/ion-chip.js';
 import {
   defineCustomElement as defineDatetime,
   IonDatetime as DatetimeElement,
@@ -69,7 +64,6 @@ function wrap<T extends ComponentType<never>>(
   }) as unknown as T;
 }
 
-export const IonChip = /*@__PURE__*/ wrap<typeof IonChipType>('ion-chip', ChipElement, defineChip);
 export const IonDatetime = /*@__PURE__*/ wrap<typeof IonDatetimeType>(
   'ion-datetime',
   DatetimeElement,
