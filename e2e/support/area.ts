@@ -115,9 +115,30 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
 }
 
 /** Pulls the visible list down from near its top, as a finger would, to refresh it. */
+/**
+ * Ionic sets up a refresher's pull gesture a few tasks after drawing it, once its content is ready:
+ * a pull before that moves nothing. It marks the refresher once set up: the shown ones (there must
+ * be one) are waited for.
+ */
+export async function refreshersReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = [...document.querySelectorAll('ion-refresher')].filter((refresher) =>
+          refresher.closest('ion-content')?.checkVisibility(),
+        );
+        return (
+          shown.length > 0 && shown.every((refresher) => refresher.classList.contains('refresher-native'))
+        );
+      }),
+    )
+    .toBe(true);
+}
+
 export async function pullToRefresh(page: Page): Promise<void> {
   // A refresher still closing after the last pull would ignore this one.
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await refreshersReady(page);
   await page.mouse.move(200, 150);
   await page.mouse.down();
   for (let y = 150; y <= 450; y += 10) await page.mouse.move(200, y);

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { refreshersReady } from './area';
 
 // Helpers for the home tab and the notification list.
 
@@ -66,6 +67,7 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   const box = await content.boundingBox();
   if (!box) throw new Error('content not visible');
   const x = box.x + box.width / 2;
+  await refreshersReady(page);
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 40 + step * 25);
