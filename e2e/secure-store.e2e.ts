@@ -4,7 +4,7 @@ import { LAST_KNOWN_KEYS, readRaw, SESSION_KEYS, storedKeys } from './support/se
 const databases = () => indexedDB.databases().then((list) => list.map((d) => d.name));
 
 test.describe('the browser’s secure store', () => {
-  test('is created by the first save only, and a start after it finds the session', async ({
+  test('is created by the first kept sign-in only, and a start after it finds the session', async ({
     page,
     service,
   }) => {
@@ -24,6 +24,23 @@ test.describe('the browser’s secure store', () => {
     await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(SESSION_KEYS));
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+  });
+
+  test('sets up its key while a kept sign-in is answered; a refused one stores nothing and the next start shows the login', async ({
+    page,
+    service,
+  }) => {
+    service.on('POST', 'login', { status: 401, json: { message: 'Credenziali non valide.' } });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    await signInThroughForm(page);
+    await expect(page.getByText('Credenziali non valide.')).toBeInViewport();
+    // Made for the save that did not come; the key alone is no session.
+    expect((await page.evaluate(readRaw)).extractable).toBe(false);
+    expect(await storedKeys(page)).toEqual([]);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    expect(await storedKeys(page)).toEqual([]);
   });
 
   test('holds the session and the last answers encrypted under a key that cannot be exported', async ({

@@ -130,6 +130,12 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
       const entry: StoredEntry = { iv, data };
       await request(database.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put(entry, key));
     },
+    // Opens (on a first visit creates) the database and its key while the sign-in's request is
+    // out: the save after it then only encrypts and writes, instead of also creating both.
+    prepare() {
+      mark(dbName);
+      masterKey().catch(() => {});
+    },
     async remove(key) {
       if (nothingStored()) return;
       const database = await db();

@@ -4,6 +4,11 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * A write is coming: whatever the store sets up before its first write may start now. Never
+   * fails; a store with nothing to set up leaves it out.
+   */
+  prepare?(): void;
 }
 
 export interface PushService {

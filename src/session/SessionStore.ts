@@ -34,6 +34,11 @@ export function createSessionStore(store: () => SecureStore) {
       await guarded(() => store().set(CUSTOMER_KEY, text));
     },
 
+    /** A save is coming: the store may set itself up meanwhile. */
+    prepare(): void {
+      store().prepare?.();
+    },
+
     /** Never deletes or repairs: entries that give no session stay until the next save or clear. */
     async load(): Promise<SavedSession | null> {
       const token = await guarded(() => store().get(TOKEN_KEY));

@@ -17,6 +17,7 @@ export function withLastKnown(sessions: Sessions, lastKnown: LastKnownStore): Se
       await sessions.save(customer, token);
       await kept;
     },
+    prepare: () => sessions.prepare(),
     async load() {
       const saved = await sessions.load();
       if (saved) void lastKnown.restore(saved.token);

@@ -2,6 +2,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
 import type { LoginDraft } from '../../app/handOver';
 import { enterCustomerArea } from '../../app/enterCustomerArea';
+import { SessionStore } from '../../session';
 import { loadCustomerShell, prepareCustomerArea } from '../../app/shellLoader';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
@@ -56,6 +57,8 @@ export function LoginPage({ initial, onRegister }: Props) {
     setLoading(true);
     setError(null);
     const request = api().login(loginName, password);
+    // The session is saved once the answer is in: the store sets itself up during the round trip.
+    if (stayConnected) SessionStore.prepare();
     // Asked for once the request is out: starting the area's code costs the main thread a little.
     const shell = loadCustomerShell();
     shell.catch(() => {});

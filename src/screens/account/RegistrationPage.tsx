@@ -17,6 +17,7 @@ import {
 import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
 import { enterCustomerArea } from '../../app/enterCustomerArea';
+import { SessionStore } from '../../session';
 import { focusPageHeading } from '../../app/pageFocus';
 import { loadCustomerShell, warmUpCustomerArea } from '../../app/shellLoader';
 import { ErrorBox } from '../../ui/ErrorBox';
@@ -110,6 +111,8 @@ export default function RegistrationPage() {
     setError(null);
     const shell = loadCustomerShell();
     shell.catch(() => {});
+    // A registration is always saved: the store sets itself up during the round trip.
+    SessionStore.prepare();
     try {
       const answer = await api().register(
         fields.code.trim().toUpperCase(),
