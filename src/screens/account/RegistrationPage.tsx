@@ -1,4 +1,3 @@
-import { Card } from '../../ui/Card';
 import {
   IonBackButton,
   IonButton,
@@ -15,6 +14,7 @@ import {
   useIonViewDidLeave,
 } from '@ionic/react';
 import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
+import { Card } from '../../ui/Card';
 import { api } from '../../api/ApiService';
 import { enterCustomerArea } from '../../app/enterCustomerArea';
 import { SessionStore } from '../../session';

@@ -1,5 +1,5 @@
-import { Card } from '../../ui/Card';
 import { IonButton, IonSpinner } from '@ionic/react';
+import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime, prettyStatus } from '../../ui/format';

@@ -1,5 +1,5 @@
-import { Card } from '../../ui/Card';
 import { IonButton } from '@ionic/react';
+import { Card } from '../../ui/Card';
 import { IonProgressBar } from '../../ui/ionic/components';
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
