@@ -1,7 +1,7 @@
 import { test, type BrowserContext, type Page } from '@playwright/test';
 import { openTab } from './support/area';
 import { confirmButton, dialog, openBookingTab, pickDay, slotChips } from './support/booking';
-import { openDemoDay } from './support/demoDays';
+import { ownDemoDay } from './support/demoDays';
 import { expect, signInThroughForm } from './support/fixtures';
 import { SERVICE_BASE } from './support/ports';
 import { storedKeys } from './support/secureStore';
@@ -52,8 +52,7 @@ test('book, lose the network, restart: the appointment’s day and time are stil
   const booking = await openBookingTab(page);
   await booking.locator('ion-select.vv-treatment-select').click();
   await page.locator('ion-popover').getByRole('radio').first().click();
-  // Days of its own (5–10 ahead): journeys run at once, and two taking one day's first slot collide.
-  const day = openDemoDay(5 + (Date.now() % 6));
+  const day = ownDemoDay(5);
   await pickDay(page, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
   const slot = ((await slotChips(booking).first().textContent()) ?? '').trim();
   expect(slot).toMatch(/^\d\d:\d\d$/);

@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { cardWith, openTab } from './support/area';
 import { confirmButton, dayButton, dialog, openBookingTab, pickDay, slotChips } from './support/booking';
-import { openDemoDay } from './support/demoDays';
+import { ownDemoDay } from './support/demoDays';
 import { signInThroughForm } from './support/fixtures';
 import { DEV_DEMO_PORT, DEV_SERVICE_BASE, DEMO_PORT, SERVICE_BASE } from './support/ports';
 
@@ -191,9 +191,7 @@ test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, de
   let home = await newCustomerSignedIn(page, demo, 'Marta', 'Prenotazioni');
   await expect(await counter(home, 'Prossimi')).toHaveText('0');
 
-  // An open day some weeks ahead, away from the other journeys' days.
-  // Each journey books on days of its own (here 29–34 ahead): they run at once.
-  const day = openDemoDay(29 + (Date.now() % 6));
+  const day = ownDemoDay(29);
   const slot = await bookFirstTreatment(page, day, 'last');
 
   await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeInViewport();
@@ -259,8 +257,7 @@ test('buy online through the demo checkout, come back, book a session from the p
     await booking.locator('ion-select').click();
     await app.locator('ion-popover').getByRole('radio').first().click();
   }
-  // Days of its own (13–18 ahead): journeys run at once, and two taking one day's first slot collide.
-  const day = openDemoDay(13 + (Date.now() % 6));
+  const day = ownDemoDay(13);
   await pickDay(app, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
   await slotChips(booking).first().click();
   await booking.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
@@ -327,8 +324,7 @@ test('notifications opened twice around a booking; the booking’s notification 
   await list.getByRole('button', { name: 'Indietro' }).click();
   await dashboardShown(page, 'Nadia');
 
-  // Days of its own (21–26 ahead): journeys run at once, and two taking one day's first slot collide.
-  const day = openDemoDay(21 + (Date.now() % 6));
+  const day = ownDemoDay(21);
   await bookFirstTreatment(page, day, 'first');
   await dashboardShown(page, 'Nadia');
 

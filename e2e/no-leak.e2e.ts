@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { dialog as bookingDialog, openBookingTab, pickDay, slotChips } from './support/booking';
 import { expect, pageErrors, signInThroughForm, test } from './support/fixtures';
 import { bell, expectPageShown, homePanel, snackBar } from './support/home';
-import { openDemoDay } from './support/demoDays';
+import { ownDemoDay } from './support/demoDays';
 import { SERVICE_BASE } from './support/ports';
 
 // Against the demo centre service, so the token is a real one: a whole visit, then every place a
@@ -72,7 +72,7 @@ function hits(places: Record<string, string>, secrets: Record<string, string>): 
 
 /** A working day some weeks ahead, away from the days the other journeys book. */
 function farDay(): Date {
-  return openDemoDay(35 + (Date.now() % 17));
+  return ownDemoDay(35, 17);
 }
 
 test('no bearer token or password is left in the console, storage, addresses or the bundle', async ({

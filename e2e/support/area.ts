@@ -114,7 +114,6 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** Pulls the visible list down from near its top, as a finger would, to refresh it. */
 /**
  * Ionic sets up a refresher's pull gesture a few tasks after drawing it, once its content is ready:
  * a pull before that moves nothing. It marks the refresher once set up: the shown ones (there must
@@ -135,6 +134,7 @@ export async function refreshersReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Pulls the visible list down from near its top, as a finger would, to refresh it. */
 export async function pullToRefresh(page: Page): Promise<void> {
   // A refresher still closing after the last pull would ignore this one.
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
