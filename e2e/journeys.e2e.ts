@@ -66,11 +66,23 @@ async function dashboardShown(page: Page, nome: string): Promise<Locator> {
   return home;
 }
 
-/** A counter of the dashboard, scrolled into view as the customer would. */
-async function counter(home: Locator, label: 'Prossimi' | 'Sedute residue'): Promise<Locator> {
+/**
+ * A counter of the dashboard shows `text` once scrolled into view, as the customer would see it.
+ * The dashboard may be created anew meanwhile (a payment link reloads it a second time two
+ * seconds later), which detaches the element being scrolled to: scroll and look are retried
+ * together.
+ */
+async function expectCounter(
+  home: Locator,
+  label: 'Prossimi' | 'Sedute residue',
+  text: string,
+): Promise<void> {
   const value = home.locator('.vv-stat-card').filter({ hasText: label }).locator('.vv-stat-value');
-  await value.scrollIntoViewIfNeeded();
-  return value;
+  await expect(async () => {
+    await value.scrollIntoViewIfNeeded({ timeout: 2_000 });
+    await expect(value).toBeInViewport({ timeout: 1_000 });
+    await expect(value).toHaveText(text, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** What the customer scrolls to and then sees. */
@@ -189,7 +201,7 @@ test('register a new customer and land on the dashboard; restart, sign out, sign
 
 test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, demo }) => {
   let home = await newCustomerSignedIn(page, demo, 'Marta', 'Prenotazioni');
-  await expect(await counter(home, 'Prossimi')).toHaveText('0');
+  await expectCounter(home, 'Prossimi', '0');
 
   const day = ownDemoDay(29);
   const slot = await bookFirstTreatment(page, day, 'last');
@@ -198,7 +210,7 @@ test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, de
   home = await dashboardShown(page, 'Marta');
   await scrolledTo(home.getByText(slot));
   await scrolledTo(home.getByText(dayText(day)));
-  await expect(await counter(home, 'Prossimi')).toHaveText('1');
+  await expectCounter(home, 'Prossimi', '1');
 
   const appointments = await openTab(page, 'Appuntamenti');
   const card = appointments.locator('.vv-card').filter({ hasText: dayText(day) });
@@ -268,8 +280,8 @@ test('buy online through the demo checkout, come back, book a session from the p
     `${left - 1} sedute residue`,
   );
   home = await openTab(app, 'Home');
-  await expect(await counter(home, 'Sedute residue')).toHaveText(String(left - 1));
-  await expect(await counter(home, 'Prossimi')).toHaveText('1');
+  await expectCounter(home, 'Sedute residue', String(left - 1));
+  await expectCounter(home, 'Prossimi', '1');
 
   // Cancelled under Appuntamenti: the session goes back on the package.
   const appointmentsTab = await openTab(app, 'Appuntamenti');
