@@ -67,28 +67,25 @@ async function dashboardShown(page: Page, nome: string): Promise<Locator> {
 }
 
 /**
- * A counter of the dashboard shows `text` once scrolled into view, as the customer would see it.
- * The dashboard may be created anew meanwhile (a payment link reloads it a second time two
- * seconds later), which detaches the element being scrolled to: scroll and look are retried
- * together.
+ * What the customer scrolls to and then sees, showing `text` when given. The dashboard may be
+ * created anew meanwhile (a payment link reloads it a second time two seconds later), which
+ * detaches the element being scrolled to: scroll and look are retried together.
  */
+async function scrolledTo(target: Locator, text?: string): Promise<void> {
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
+    await expect(target).toBeInViewport({ timeout: 1_000 });
+    if (text !== undefined) await expect(target).toHaveText(text, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** A counter of the dashboard, scrolled to, shows `text`. */
 async function expectCounter(
   home: Locator,
   label: 'Prossimi' | 'Sedute residue',
   text: string,
 ): Promise<void> {
-  const value = home.locator('.vv-stat-card').filter({ hasText: label }).locator('.vv-stat-value');
-  await expect(async () => {
-    await value.scrollIntoViewIfNeeded({ timeout: 2_000 });
-    await expect(value).toBeInViewport({ timeout: 1_000 });
-    await expect(value).toHaveText(text, { timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
-}
-
-/** What the customer scrolls to and then sees. */
-async function scrolledTo(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeInViewport();
+  await scrolledTo(home.locator('.vv-stat-card').filter({ hasText: label }).locator('.vv-stat-value'), text);
 }
 
 async function signInAs(page: Page, login: string, password: string, stayConnected = true): Promise<void> {
