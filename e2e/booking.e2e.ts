@@ -255,7 +255,7 @@ test.describe('booking tab', () => {
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       // While it runs the button shows progress and can't be pressed again.
       await expect(tab.getByLabel('Prenotazione in corso')).toBeVisible();
-      await expect(tab.locator('ion-button.vv-confirm-booking')).toHaveAttribute('aria-disabled', 'true');
+      await expect(tab.locator('.vv-confirm-booking')).toBeDisabled();
 
       const toast = page.locator('ion-toast');
       await expect(toast).toContainText('Appuntamento prenotato correttamente.');

@@ -52,9 +52,8 @@ const shop = (page: Page) => page.locator('.vv-shop-page');
 /** A button whose content is only its progress indicator while it works (it has no name of its own then). */
 const busyButton = (scope: Locator, progress: string) =>
   scope
-    .locator('ion-button')
-    .filter({ has: scope.page().getByRole('progressbar', { name: progress, exact: true }) })
-    .getByRole('button');
+    .getByRole('button')
+    .filter({ has: scope.page().getByRole('progressbar', { name: progress, exact: true }) });
 
 async function openShop(t: Ctx) {
   await t.signIn();

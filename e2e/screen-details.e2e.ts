@@ -98,6 +98,43 @@ test.describe('account screens as drawn', () => {
   });
 });
 
+test.describe('buttons as drawn', () => {
+  test('a press shows its ripple inside the button until released, then it goes', async ({ page }) => {
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'Registrati' });
+    const box = await boxOf(button);
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    const wave = button.locator('.vv-ripple');
+    await expect(wave).toBeVisible();
+    // Held past its growth it stays while the finger does, clipped to the button's box.
+    await page.waitForTimeout(500);
+    await expect(wave).toHaveCount(1);
+    expect(await button.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
+    // Released off the button: no click, so the same button is still there to look at.
+    await page.mouse.move(box.x + box.width / 2, box.y - 80);
+    await page.mouse.up();
+    await expect(wave).toHaveCount(0);
+    await expect(button).toBeInViewport();
+  });
+
+  test('the keyboard’s focus is drawn as a ring; a tap leaves none', async ({ page }) => {
+    await page.goto('/');
+    const ring = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).outlineStyle);
+    const accedi = page.getByRole('button', { name: 'Accedi' });
+    await page.getByRole('button', { name: 'Registrati' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(accedi).toBeFocused();
+    expect(await ring(accedi)).toBe('solid');
+    // Tapped from elsewhere with the empty form: focused and refused, without a ring.
+    await page.getByLabel('Password', { exact: true }).click();
+    await accedi.click();
+    await expect(page.getByRole('alert')).toHaveText('Inserisci email o telefono e password.');
+    await expect(accedi).toBeFocused();
+    expect(await ring(accedi)).toBe('none');
+  });
+});
+
 test.describe('booking tab as drawn', () => {
   test.beforeEach(async ({ page, service, signIn }) => {
     await page.clock.setFixedTime(new Date(TODAY));
@@ -123,7 +160,7 @@ test.describe('booking tab as drawn', () => {
     await pickDay(page, tab, 2026, 1, 9);
     await expect(dayButton(tab)).toHaveAccessibleName('Giorno: 09/01/2026');
     await chooseTreatment(page, tab, MASSAGGIO_ITEM);
-    await expect(tab.locator('ion-button.vv-day-button')).toHaveText('Scegli il giorno');
+    await expect(tab.locator('.vv-day-button')).toHaveText('Scegli il giorno');
     await expect(dayButton(tab)).toHaveAccessibleName('Scegli il giorno');
   });
 

@@ -48,9 +48,9 @@ export function dayButton(scope: Locator): Locator {
   return scope.getByRole('button', { name: /^(Scegli il giorno|Giorno: )/ });
 }
 
-/** The day button as drawn: its visible text lives outside the shadow root's button. */
+/** The day button as drawn, whatever its accessible name says. */
 export function dayButtonText(scope: Locator): Locator {
-  return scope.locator('ion-button.vv-day-button');
+  return scope.locator('.vv-day-button');
 }
 
 /** The open day picker (each booking screen has its own, hidden while closed). */

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../platform/debugLog';
-import { Button } from '../ui/light/controls';
+import { Button } from '../ui/Button';
 import { LightPage } from '../ui/light/LightPage';
 
 export const CRASH_TITLE = 'Qualcosa è andato storto';
@@ -38,7 +38,9 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
           <h1 className="vv-offline-title">{CRASH_TITLE}</h1>
           <p>{CRASH_TEXT}</p>
           <div>
-            <Button onClick={restart}>Riprova</Button>
+            <Button expand="block" onClick={restart}>
+              Riprova
+            </Button>
           </div>
         </div>
       </LightPage>

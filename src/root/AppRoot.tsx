@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
-import { Button, Spinner } from '../ui/light/controls';
+import { Button } from '../ui/Button';
+import { Spinner } from '../ui/light/controls';
 import { LightPage } from '../ui/light/LightPage';
 import { failureText } from '../app/failureText';
 import { PresumedRootState, useRootState, useUpcomingArea } from '../app/appSession';
@@ -57,7 +58,9 @@ function LoadFailure({ message, retry }: { message: string; retry: () => void })
         <h1 className="vv-offline-title">Nessuna connessione</h1>
         <p>{message}</p>
         <div>
-          <Button onClick={retry}>Riprova</Button>
+          <Button expand="block" onClick={retry}>
+            Riprova
+          </Button>
         </div>
       </div>
     </LightPage>

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonPage,
   IonSpinner,
@@ -7,6 +6,7 @@ import {
   useIonViewDidEnter,
   useIonViewDidLeave,
 } from '@ionic/react';
+import { Button } from '../ui/Button';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from '../app/appSession';
@@ -36,16 +36,16 @@ function OfflineScreen({ retry, showSaved }: { retry: () => void; showSaved?: ()
         <div className="vv-center-screen">
           <h1 className="vv-offline-title">Nessuna connessione</h1>
           <p>Impossibile contattare il centro. Controlla la connessione e riprova.</p>
-          <IonButton onClick={retry}>Riprova</IonButton>
+          <Button onClick={retry}>Riprova</Button>
           {showSaved && (
-            <IonButton fill="outline" onClick={showSaved}>
+            <Button fill="outline" onClick={showSaved}>
               Mostra i dati salvati
-            </IonButton>
+            </Button>
           )}
           {/* A way out when the centre never answers: the login screen, the saved session erased. */}
-          <IonButton fill="clear" onClick={() => void forgetSavedSession()}>
+          <Button fill="clear" onClick={() => void forgetSavedSession()}>
             Accedi con un altro account
-          </IonButton>
+          </Button>
         </div>
       </IonContent>
     </IonPage>

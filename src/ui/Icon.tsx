@@ -2,8 +2,8 @@ import './icon.css';
 
 // A decorative icon drawn inline from the icon set's SVG text. Ionic's own icon element is a web
 // component with a shadow root each; a screen shows dozens of icons, and rendering them as
-// plain SVG keeps tab switches and first renders cheap. In an Ionic component's slot it is sized
-// and placed as that component places its own icon element (icon.css).
+// plain SVG keeps tab switches and first renders cheap. In an Ionic item's slot or the app's
+// button it is sized and placed as they place Ionic's icon element (icon.css, button.css).
 
 const markup = new Map<string, { __html: string }>();
 

@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { Button } from './Button';
 import type { ComponentProps, Ref } from 'react';
 import { eyeOffOutline, eyeOutline } from './icons';
 import { Icon } from './Icon';
@@ -17,16 +18,15 @@ export function PasswordField({ icon, obscured, onToggle, inputRef, ...input }: 
   return (
     <IonInput {...input} ref={inputRef} type={obscured ? 'password' : 'text'} className="vv-field">
       <Icon slot="start" icon={icon} />
-      <IonButton
+      <Button
         slot="end"
         fill="clear"
-        shape="round"
         className="vv-eye"
         aria-label={obscured ? 'Mostra password' : 'Nascondi password'}
         onClick={onToggle}
       >
         <Icon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} />
-      </IonButton>
+      </Button>
     </IonInput>
   );
 }

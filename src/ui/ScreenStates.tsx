@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { Button } from './Button';
 import { memo, useCallback, type ReactNode } from 'react';
 import { ErrorBox } from './ErrorBox';
 import { IonRefresher, IonRefresherContent } from './ionic/components';
@@ -30,11 +31,11 @@ export function FailureScreen({ message, onRetry, signInAgain, children }: Failu
     <IonContent>
       <div className={children ? 'vv-center-screen vv-above-more' : 'vv-center-screen'}>
         <ErrorBox message={message} />
-        <IonButton onClick={onRetry}>Riprova</IonButton>
+        <Button onClick={onRetry}>Riprova</Button>
         {signInAgain && (
-          <IonButton fill="outline" onClick={signInAgain}>
+          <Button fill="outline" onClick={signInAgain}>
             Accedi di nuovo
-          </IonButton>
+          </Button>
         )}
       </div>
       {children}

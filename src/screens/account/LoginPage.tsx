@@ -6,7 +6,8 @@ import { SessionStore } from '../../session';
 import { loadCustomerShell, prepareCustomerArea } from '../../app/shellLoader';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
-import { Button, Checkbox, PasswordTextField, Spinner, TextField } from '../../ui/light/controls';
+import { Button } from '../../ui/Button';
+import { Checkbox, PasswordTextField, Spinner, TextField } from '../../ui/light/controls';
 import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
@@ -155,7 +156,7 @@ export function LoginPage({ initial, onRegister }: Props) {
             </span>
           </Checkbox>
           {error !== null && <ErrorBox message={error} />}
-          <Button type="submit" disabled={loading}>
+          <Button type="submit" expand="block" disabled={loading}>
             {loading ? (
               <>
                 <Spinner />
@@ -165,7 +166,7 @@ export function LoginPage({ initial, onRegister }: Props) {
               'Accedi'
             )}
           </Button>
-          <Button fill="outline" disabled={loading} onClick={() => void register()}>
+          <Button fill="outline" expand="block" disabled={loading} onClick={() => void register()}>
             Registrati
           </Button>
         </form>

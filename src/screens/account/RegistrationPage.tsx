@@ -1,6 +1,5 @@
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,6 +12,7 @@ import {
   useIonViewDidEnter,
   useIonViewDidLeave,
 } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
 import { Card } from '../../ui/Card';
 import { api } from '../../api/ApiService';
@@ -255,7 +255,7 @@ export default function RegistrationPage() {
                 'done',
               )}
               {error !== null && <ErrorBox message={error} />}
-              <IonButton type="submit" expand="block" disabled={loading}>
+              <Button type="submit" expand="block" disabled={loading}>
                 {loading ? (
                   <>
                     <IonSpinner name="circular" className="vv-button-spinner" aria-hidden="true" />
@@ -267,10 +267,10 @@ export default function RegistrationPage() {
                     Registrati
                   </>
                 )}
-              </IonButton>
-              <IonButton fill="clear" expand="block" disabled={loading} onClick={() => router.goBack()}>
+              </Button>
+              <Button fill="clear" expand="block" disabled={loading} onClick={() => router.goBack()}>
                 Hai già un account? Accedi
-              </IonButton>
+              </Button>
             </form>
           </Card>
         </main>

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useState } from 'react';
@@ -128,7 +129,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
           ) : (
             <>
               {error !== null && <ErrorBox message={error} />}
-              <IonButton onClick={() => void reload()}>Riprova</IonButton>
+              <Button onClick={() => void reload()}>Riprova</Button>
               <SavedAppointments saved={saved} />
             </>
           )}

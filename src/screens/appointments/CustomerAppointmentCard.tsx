@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
@@ -47,7 +48,7 @@ export function CustomerAppointmentCard({
         Pagamento: {prettyStatus(textOr(payment, 'stato_pagamento', '-'))}
       </p>
       {onCancel !== undefined && (
-        <IonButton expand="block" fill="outline" disabled={cancelling} onClick={onCancel}>
+        <Button expand="block" fill="outline" disabled={cancelling} onClick={onCancel}>
           {cancelling ? (
             <IonSpinner name="circular" aria-label="Annullamento in corso" />
           ) : (
@@ -56,14 +57,14 @@ export function CustomerAppointmentCard({
               Annulla appuntamento
             </>
           )}
-        </IonButton>
+        </Button>
       )}
       {upcoming && <AddToCalendarButton appointment={appointment} />}
       {onBookAgain !== undefined && (
-        <IonButton expand="block" fill="outline" onClick={onBookAgain}>
+        <Button expand="block" fill="outline" onClick={onBookAgain}>
           <Icon slot="start" icon={addCircleOutline} />
           Prenota di nuovo
-        </IonButton>
+        </Button>
       )}
     </Card>
   );

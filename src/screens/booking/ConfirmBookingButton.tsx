@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 
 interface Props {
   text: string;
@@ -10,12 +11,12 @@ interface Props {
 /** The filled send button; while the booking runs it shows progress and can't be pressed. */
 export function ConfirmBookingButton({ text, saving, enabled, onPress }: Props) {
   return (
-    <IonButton className="vv-confirm-booking" expand="block" disabled={!enabled || saving} onClick={onPress}>
+    <Button className="vv-confirm-booking" expand="block" disabled={!enabled || saving} onClick={onPress}>
       {saving ? (
         <IonSpinner name="circular" className="vv-booking-spinner" aria-label="Prenotazione in corso" />
       ) : (
         text
       )}
-    </IonButton>
+    </Button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { formatDate } from '../../ui/format';
 import { calendarClearOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
@@ -13,7 +13,7 @@ interface Props {
 export function DayButton({ selectedDate, disabled, onPress }: Props) {
   const text = selectedDate === undefined ? 'Scegli il giorno' : formatDate(selectedDate);
   return (
-    <IonButton
+    <Button
       className="vv-day-button"
       expand="block"
       fill="outline"
@@ -25,6 +25,6 @@ export function DayButton({ selectedDate, disabled, onPress }: Props) {
     >
       <Icon slot="start" icon={calendarClearOutline} />
       {text}
-    </IonButton>
+    </Button>
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
 import { failureText } from '../../app/failureText';
@@ -39,14 +40,14 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
 
   return (
     <div className="vv-calendar-row">
-      <IonButton fill="clear" disabled={adding} aria-busy={adding} onClick={() => void add()}>
+      <Button fill="clear" disabled={adding} aria-busy={adding} onClick={() => void add()}>
         {adding ? (
           <IonSpinner slot="start" name="circular" aria-hidden="true" />
         ) : (
           <Icon slot="start" icon={calendarOutline} />
         )}
         Aggiungi al calendario
-      </IonButton>
+      </Button>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { addCircleOutline, flowerOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
 
@@ -13,10 +13,10 @@ export function BookingCard({ onBook }: { onBook: () => void }) {
         momento di benessere
       </h2>
       <p>Scegli trattamento, giorno e orario.</p>
-      <IonButton className="vv-booking-card-button" onClick={onBook}>
+      <Button className="vv-booking-card-button" onClick={onBook}>
         <Icon slot="start" icon={addCircleOutline} />
         Prenota ora
-      </IonButton>
+      </Button>
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { notificationsOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
 
@@ -16,16 +16,15 @@ export function NotificationBell({ badgeCount, onTap }: Props) {
   const shown = badgeCount > 0;
   return (
     <div className="vv-bell">
-      <IonButton
+      <Button
         fill="clear"
-        shape="round"
         className="vv-bell-button"
         title="Notifiche"
         aria-label={shown ? `Notifiche, ${badgeText(badgeCount)} non lette` : 'Notifiche'}
         onClick={onTap}
       >
         <Icon slot="icon-only" icon={notificationsOutline} />
-      </IonButton>
+      </Button>
       {shown && (
         <span className="vv-bell-badge" aria-hidden="true">
           {badgeText(badgeCount)}

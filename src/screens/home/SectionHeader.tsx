@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { Button } from '../../ui/Button';
 
 interface Props {
   heading: string;
@@ -12,9 +12,9 @@ export function SectionHeader({ heading, actionLabel, onAction }: Props) {
     <div className="vv-section-header">
       <h2>{heading}</h2>
       {actionLabel !== undefined && (
-        <IonButton fill="clear" size="small" onClick={onAction}>
+        <Button fill="clear" size="small" onClick={onAction}>
           {actionLabel}
-        </IonButton>
+        </Button>
       )}
     </div>
   );

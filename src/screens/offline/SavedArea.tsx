@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { useState, type ReactNode } from 'react';
 import type { LastKnown, LastKnownKind } from '../../session';
 import { EmptyCard } from '../../ui/EmptyCard';
@@ -70,7 +71,7 @@ export function SavedArea({ token, retry, leave }: Props) {
     <IonPage className="vv-shell">
       <div className="vv-saved-banner" role="status">
         <p>Nessuna connessione: stai vedendo i dati salvati.</p>
-        <IonButton
+        <Button
           size="small"
           disabled={retrying}
           onClick={() => {
@@ -79,7 +80,7 @@ export function SavedArea({ token, retry, leave }: Props) {
           }}
         >
           {retrying ? <IonSpinner name="circular" aria-label="Verifica in corso" /> : 'Riprova'}
-        </IonButton>
+        </Button>
       </div>
       <div className="vv-tab-panels">
         {panel(
@@ -124,9 +125,9 @@ export function SavedArea({ token, retry, leave }: Props) {
             className="vv-profile"
             show={(s) => <SavedProfile saved={s} />}
             footer={
-              <IonButton expand="block" fill="outline" className="vv-logout" onClick={leave}>
+              <Button expand="block" fill="outline" className="vv-logout" onClick={leave}>
                 Accedi con un altro account
-              </IonButton>
+              </Button>
             }
           />,
         )}

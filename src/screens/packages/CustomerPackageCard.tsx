@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { IonProgressBar } from '../../ui/ionic/components';
 import type { JsonMap } from '../../api/json';
@@ -71,10 +71,10 @@ export function CustomerPackageCard({ customerPackage, onBook }: Props) {
         </>
       )}
       {view.bookable && onBook !== undefined && (
-        <IonButton expand="block" onClick={onBook}>
+        <Button expand="block" onClick={onBook}>
           <Icon slot="start" icon={checkmarkCircleOutline} />
           Prenota una seduta
-        </IonButton>
+        </Button>
       )}
     </Card>
   );

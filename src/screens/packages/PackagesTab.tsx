@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { api } from '../../api/ApiService';
@@ -56,7 +57,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
           {error !== null && <ErrorBox message={error} />}
           {saved !== null ? (
             <>
-              <IonButton onClick={() => void reload()}>Riprova</IonButton>
+              <Button onClick={() => void reload()}>Riprova</Button>
               <SavedPackages saved={saved} />
             </>
           ) : customerPackages.length === 0 ? (

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
 import { mapsOf, member, textOr } from '../../api/records';
@@ -56,7 +57,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
       )}
       {days > 0 && <ShopInfoChip icon={calendarClearOutline} label={`Validità: ${days} giorni`} />}
       <div className="vv-shop-actions">
-        <IonButton fill="outline" disabled={buying} onClick={onBuyAtCenter}>
+        <Button fill="outline" disabled={buying} onClick={onBuyAtCenter}>
           {buyingThis === 'center' ? (
             <IonSpinner name="circular" aria-label="Acquisto in corso" />
           ) : (
@@ -65,8 +66,8 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
               Paga al centro
             </>
           )}
-        </IonButton>
-        <IonButton disabled={buying} onClick={onBuyOnline}>
+        </Button>
+        <Button disabled={buying} onClick={onBuyOnline}>
           {buyingThis === 'online' ? (
             <IonSpinner name="circular" aria-label="Pagamento in corso" />
           ) : (
@@ -75,7 +76,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
               Paga online
             </>
           )}
-        </IonButton>
+        </Button>
       </div>
     </Card>
   );

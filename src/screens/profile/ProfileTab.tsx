@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { useState } from 'react';
 import { api } from '../../api/ApiService';
 import { ErrorBox } from '../../ui/ErrorBox';
@@ -44,7 +45,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
             <SavedProfile saved={saved} />
           </>
         )}
-        <IonButton
+        <Button
           expand="block"
           fill="outline"
           className="vv-logout"
@@ -60,7 +61,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
             <Icon slot="start" icon={logOutOutline} />
           )}
           Esci dall’account
-        </IonButton>
+        </Button>
       </div>
     </IonContent>
   );

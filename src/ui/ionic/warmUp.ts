@@ -2,7 +2,7 @@
 // of its code. Drawing one of each, off screen, while sign-in waits on the network moves that
 // cost out of the frame that shows the customer area.
 
-const TAGS = ['ion-button', 'ion-spinner', 'ion-progress-bar', 'ion-item', 'ion-label', 'ion-icon'];
+const TAGS = ['ion-spinner', 'ion-progress-bar', 'ion-item', 'ion-label', 'ion-icon'];
 
 let done = false;
 
@@ -29,7 +29,6 @@ export function warmUpIonic(): void {
       return;
     }
     const element: Hydrating = document.createElement(tag);
-    if (tag === 'ion-button') element.textContent = '·';
     box.append(element);
     if (element.componentOnReady) ready.push(element.componentOnReady());
     setTimeout(next, 0);

@@ -72,27 +72,6 @@ export function Checkbox({ checked, disabled, onChange, children }: CheckboxProp
   );
 }
 
-interface ButtonProps {
-  type?: 'button' | 'submit';
-  fill?: 'solid' | 'outline';
-  disabled?: boolean;
-  onClick?: () => void;
-  children: ReactNode;
-}
-
-export function Button({ type = 'button', fill = 'solid', disabled, onClick, children }: ButtonProps) {
-  return (
-    <button
-      type={type}
-      className={`vv-light-button vv-light-button-${fill}`}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
-}
-
 /** Material's circular progress indicator. */
 export function Spinner({ label }: { label?: string }) {
   return (
