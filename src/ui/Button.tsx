@@ -76,7 +76,13 @@ function ripple(event: PointerEvent<HTMLButtonElement>): void {
     window.addEventListener('pointercancel', release, true);
   });
   void Promise.all([grown, released]).then(() => {
-    wave.classList.add('vv-ripple-out');
-    setTimeout(() => wave.remove(), FADE_MS);
+    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const fade = wave.animate([{ opacity: 0.16 }, { opacity: 0 }], {
+      duration: still ? 0 : FADE_MS,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    const remove = () => wave.remove();
+    fade.finished.then(remove, remove);
   });
 }
