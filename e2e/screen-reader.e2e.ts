@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { appointment, cardWith, dialog, heldAnswer, openTab } from './support/area';
+import { expect, test, type FakeService } from './support/fixtures';
 import { REACHABLE_SCREENS, type ScreenContext } from './support/screens';
 
 // What a screen reader meets: names and roles, announcements, and where the focus goes.
@@ -166,4 +167,67 @@ test('icon-only buttons are named in Italian by what they do', async ({ page, se
   await expect(page.getByRole('button', { name: 'Mostra password' })).toBeVisible();
   await page.getByRole('button', { name: 'Mostra password' }).click();
   await expect(page.getByRole('button', { name: 'Nascondi password' })).toBeVisible();
+});
+
+test.describe('a button pressed by keyboard keeps the focus while its action runs and after it fails', () => {
+  const cases: {
+    name: string;
+    /** Opens the screen and gives the button to press; the failing answer is held until released. */
+    reach: (
+      t: { page: Page; service: FakeService; signIn: () => Promise<void> },
+      held: ReturnType<typeof heldAnswer>,
+    ) => Promise<Locator>;
+    /** What follows the key press, up to the request being sent. */
+    confirm?: (page: Page) => Promise<void>;
+    failure: string;
+  }[] = [
+    {
+      name: 'sign-in',
+      async reach({ page, service }, held) {
+        service.on('POST', 'login', held.answer);
+        await page.goto('/');
+        await page.getByLabel('Email o telefono').fill('giulia.rossi@esempio.it');
+        await page.getByLabel('Password', { exact: true }).fill('sbagliata');
+        // While it runs the button is named by its progress: found by what it is.
+        return page.locator('form button[type="submit"]');
+      },
+      failure: 'Credenziali non valide.',
+    },
+    {
+      name: 'cancellation',
+      async reach({ page, service, signIn }, held) {
+        service.on('GET', 'appointments', {
+          json: { data: { prossimi: [appointment('Pulizia viso', { id: 15 })], storico: [] } },
+        });
+        service.on('PATCH', 'appointments/15/cancel', held.answer);
+        await signIn();
+        const panel = await openTab(page, 'Appuntamenti');
+        // The cancel button comes first in its card; while it runs it is named by its progress.
+        return cardWith(panel, 'Pulizia viso').getByRole('button').first();
+      },
+      async confirm(page) {
+        const yes = dialog(page).getByRole('button', { name: 'Sì, annulla' });
+        await yes.focus();
+        await page.keyboard.press('Enter');
+        await expect(dialog(page)).toHaveCount(0);
+      },
+      failure: 'Non è più possibile annullare: mancano meno di 24 ore.',
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, service, signIn }) => {
+      const held = heldAnswer({ status: 422, json: { message: c.failure } });
+      const button = await c.reach({ page, service, signIn }, held);
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await c.confirm?.(page);
+      // Running: unavailable, and still where the customer is.
+      await expect(button).toBeDisabled();
+      await expect(button).toBeFocused();
+      held.release();
+      await expect(page.getByText(c.failure)).toBeVisible();
+      await expect(button).toBeEnabled();
+      await expect(button).toBeFocused();
+    });
+  }
 });

@@ -1,4 +1,10 @@
-import { Children, isValidElement, type ButtonHTMLAttributes, type PointerEvent } from 'react';
+import {
+  Children,
+  isValidElement,
+  type ButtonHTMLAttributes,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 // After the icon's own sheet, so that the button's rules for its icons come later and win.
 import './icon.css';
 import './button.css';
@@ -15,6 +21,12 @@ interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'typ
   /** The width of its container rather than of its content. */
   expand?: 'block';
   size?: 'small';
+  /**
+   * Its action is running: announced and drawn as unavailable and not pressable (a tap, Enter,
+   * a form's implicit submission), yet it keeps the focus, where `disabled` would drop it to the
+   * page and leave a keyboard or screen-reader user at its start once the action ends.
+   */
+  busy?: boolean;
 }
 
 export function Button({
@@ -22,8 +34,10 @@ export function Button({
   fill = 'solid',
   expand,
   size,
+  busy = false,
   className,
   children,
+  onClick,
   ...rest
 }: ButtonProps) {
   let classes = `vv-button vv-button-${fill}`;
@@ -32,10 +46,22 @@ export function Button({
   if (Children.toArray(children).some(isIconOnly)) classes += ' vv-button-icon-only';
   if (className) classes += ` ${className}`;
   return (
-    <button {...rest} type={type} className={classes} onPointerDown={ripple}>
+    <button
+      {...rest}
+      type={type}
+      className={classes}
+      aria-disabled={busy || undefined}
+      onPointerDown={busy ? undefined : ripple}
+      onClick={busy ? refuse : onClick}
+    >
       {children}
     </button>
   );
+}
+
+/** A press on a busy button: nothing runs, and a submit button submits nothing. */
+function refuse(event: MouseEvent<HTMLButtonElement>): void {
+  event.preventDefault();
 }
 
 function isIconOnly(child: unknown): boolean {

@@ -156,7 +156,7 @@ export function LoginPage({ initial, onRegister }: Props) {
             </span>
           </Checkbox>
           {error !== null && <ErrorBox message={error} />}
-          <Button type="submit" expand="block" disabled={loading}>
+          <Button type="submit" expand="block" busy={loading}>
             {loading ? (
               <>
                 <Spinner />

@@ -255,7 +255,7 @@ export default function RegistrationPage() {
                 'done',
               )}
               {error !== null && <ErrorBox message={error} />}
-              <Button type="submit" expand="block" disabled={loading}>
+              <Button type="submit" expand="block" busy={loading}>
                 {loading ? (
                   <>
                     <IonSpinner name="circular" className="vv-button-spinner" aria-hidden="true" />

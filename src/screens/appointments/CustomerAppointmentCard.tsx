@@ -48,7 +48,7 @@ export function CustomerAppointmentCard({
         Pagamento: {prettyStatus(textOr(payment, 'stato_pagamento', '-'))}
       </p>
       {onCancel !== undefined && (
-        <Button expand="block" fill="outline" disabled={cancelling} onClick={onCancel}>
+        <Button expand="block" fill="outline" busy={cancelling} onClick={onCancel}>
           {cancelling ? (
             <IonSpinner name="circular" aria-label="Annullamento in corso" />
           ) : (

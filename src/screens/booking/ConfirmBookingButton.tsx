@@ -11,7 +11,7 @@ interface Props {
 /** The filled send button; while the booking runs it shows progress and can't be pressed. */
 export function ConfirmBookingButton({ text, saving, enabled, onPress }: Props) {
   return (
-    <Button className="vv-confirm-booking" expand="block" disabled={!enabled || saving} onClick={onPress}>
+    <Button className="vv-confirm-booking" expand="block" disabled={!enabled} busy={saving} onClick={onPress}>
       {saving ? (
         <IonSpinner name="circular" className="vv-booking-spinner" aria-label="Prenotazione in corso" />
       ) : (

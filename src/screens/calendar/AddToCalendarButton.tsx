@@ -40,7 +40,7 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
 
   return (
     <div className="vv-calendar-row">
-      <Button fill="clear" disabled={adding} aria-busy={adding} onClick={() => void add()}>
+      <Button fill="clear" busy={adding} aria-busy={adding} onClick={() => void add()}>
         {adding ? (
           <IonSpinner slot="start" name="circular" aria-hidden="true" />
         ) : (

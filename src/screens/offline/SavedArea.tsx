@@ -73,7 +73,7 @@ export function SavedArea({ token, retry, leave }: Props) {
         <p>Nessuna connessione: stai vedendo i dati salvati.</p>
         <Button
           size="small"
-          disabled={retrying}
+          busy={retrying}
           onClick={() => {
             setRetrying(true);
             void retry().finally(() => mounted() && setRetrying(false));

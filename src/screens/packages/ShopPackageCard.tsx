@@ -17,7 +17,7 @@ import { Icon } from '../../ui/Icon';
 
 interface Props {
   shopPackage: JsonMap;
-  /** A purchase is running on the page: every purchase button is disabled. */
+  /** A purchase is running on the page: every purchase button is unavailable, the pressed one busy. */
   buying: boolean;
   /** This card's purchase is the one running. */
   buyingThis: 'center' | 'online' | null;
@@ -57,7 +57,12 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
       )}
       {days > 0 && <ShopInfoChip icon={calendarClearOutline} label={`Validità: ${days} giorni`} />}
       <div className="vv-shop-actions">
-        <Button fill="outline" disabled={buying} onClick={onBuyAtCenter}>
+        <Button
+          fill="outline"
+          busy={buyingThis === 'center'}
+          disabled={buying && buyingThis !== 'center'}
+          onClick={onBuyAtCenter}
+        >
           {buyingThis === 'center' ? (
             <IonSpinner name="circular" aria-label="Acquisto in corso" />
           ) : (
@@ -67,7 +72,11 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
             </>
           )}
         </Button>
-        <Button disabled={buying} onClick={onBuyOnline}>
+        <Button
+          busy={buyingThis === 'online'}
+          disabled={buying && buyingThis !== 'online'}
+          onClick={onBuyOnline}
+        >
           {buyingThis === 'online' ? (
             <IonSpinner name="circular" aria-label="Pagamento in corso" />
           ) : (

@@ -49,7 +49,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
           expand="block"
           fill="outline"
           className="vv-logout"
-          disabled={signingOut}
+          busy={signingOut}
           onClick={() => {
             setSigningOut(true);
             onLogout();
