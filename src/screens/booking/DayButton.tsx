@@ -19,8 +19,8 @@ export function DayButton({ selectedDate, disabled, onPress }: Props) {
       fill="outline"
       disabled={disabled}
       aria-haspopup="dialog"
-      // Always a label: Ionic copies it onto its inner button but never removes it from there.
-      aria-label={selectedDate === undefined ? text : `Giorno: ${text}`}
+      // A chosen day is announced as what it is; before that the button is named by its text.
+      aria-label={selectedDate === undefined ? undefined : `Giorno: ${text}`}
       onClick={onPress}
     >
       <Icon slot="start" icon={calendarClearOutline} />
