@@ -6,8 +6,8 @@ import {
   useIonViewDidEnter,
   useIonViewDidLeave,
 } from '@ionic/react';
-import { Button } from '../ui/Button';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Button } from '../ui/Button';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from '../app/appSession';
 import { pendingHandOver, takeHandOver } from '../app/handOver';

@@ -103,11 +103,15 @@ function ripple(event: PointerEvent<HTMLButtonElement>): void {
   });
   void Promise.all([grown, released]).then(() => {
     const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    const fade = wave.animate([{ opacity: 0.16 }, { opacity: 0 }], {
-      duration: still ? 0 : FADE_MS,
-      easing: 'linear',
-      fill: 'forwards',
-    });
+    // From whatever the fade-in left, to nothing.
+    const fade = wave.animate(
+      { opacity: 0 },
+      {
+        duration: still ? 0 : FADE_MS,
+        easing: 'linear',
+        fill: 'forwards',
+      },
+    );
     const remove = () => wave.remove();
     fade.finished.then(remove, remove);
   });

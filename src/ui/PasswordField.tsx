@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
-import { Button } from './Button';
 import type { ComponentProps, Ref } from 'react';
+import { Button } from './Button';
 import { eyeOffOutline, eyeOutline } from './icons';
 import { Icon } from './Icon';
 

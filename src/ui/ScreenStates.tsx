@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { Button } from './Button';
 import { memo, useCallback, type ReactNode } from 'react';
+import { Button } from './Button';
 import { ErrorBox } from './ErrorBox';
 import { IonRefresher, IonRefresherContent } from './ionic/components';
 

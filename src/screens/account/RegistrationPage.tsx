@@ -12,8 +12,8 @@ import {
   useIonViewDidEnter,
   useIonViewDidLeave,
 } from '@ionic/react';
-import { Button } from '../../ui/Button';
 import { useRef, useState, type ComponentProps, type KeyboardEvent } from 'react';
+import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { api } from '../../api/ApiService';
 import { enterCustomerArea } from '../../app/enterCustomerArea';

@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useState } from 'react';
+import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { Button } from '../../ui/Button';
 import { useMemo, useRef, useState } from 'react';
+import { Button } from '../../ui/Button';
 import type { JsonMap } from '../../api/json';
 import { failureText } from '../../app/failureText';
 import { calendarOutline } from '../../ui/icons';

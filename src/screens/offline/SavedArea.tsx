@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { Button } from '../../ui/Button';
 import { useState, type ReactNode } from 'react';
+import { Button } from '../../ui/Button';
 import type { LastKnown, LastKnownKind } from '../../session';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { cloudOfflineOutline } from '../../ui/icons';

@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { Button } from '../../ui/Button';
 import { useState } from 'react';
+import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { LoadingScreen } from '../../ui/ScreenStates';
