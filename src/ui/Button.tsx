@@ -77,21 +77,7 @@ const FADE_MS = 200;
 function ripple(event: PointerEvent<HTMLButtonElement>): void {
   if (event.button !== 0) return;
   const button = event.currentTarget;
-  const box = button.getBoundingClientRect();
-  const longer = Math.max(box.width, box.height);
-  const start = Math.floor(longer * 0.5);
-  if (start === 0) return;
-  const x = event.clientX - box.left;
-  const y = event.clientY - box.top;
-  const wave = document.createElement('span');
-  wave.className = 'vv-ripple';
-  wave.setAttribute('aria-hidden', 'true');
-  wave.style.cssText =
-    `top:${y - start / 2}px;left:${x - start / 2}px;width:${start}px;height:${start}px;` +
-    `--vv-ripple-scale:${(Math.hypot(box.width, box.height) + 10) / start};` +
-    `--vv-ripple-end:${box.width / 2 - x}px, ${box.height / 2 - y}px`;
-  button.append(wave);
-  const grown = new Promise((resolve) => setTimeout(resolve, GROW_MS + HOLD_MS));
+  const { clientX, clientY } = event;
   const released = new Promise<void>((resolve) => {
     const release = () => {
       window.removeEventListener('pointerup', release, true);
@@ -101,18 +87,37 @@ function ripple(event: PointerEvent<HTMLButtonElement>): void {
     window.addEventListener('pointerup', release, true);
     window.addEventListener('pointercancel', release, true);
   });
-  void Promise.all([grown, released]).then(() => {
-    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    // From whatever the fade-in left, to nothing.
-    const fade = wave.animate(
-      { opacity: 0 },
-      {
-        duration: still ? 0 : FADE_MS,
-        easing: 'linear',
-        fill: 'forwards',
-      },
-    );
-    const remove = () => wave.remove();
-    fade.finished.then(remove, remove);
+  // Measured and drawn in the frame that shows it: done in the press's own handler, the layout
+  // it forces and the new element would delay the press's other handlers, and so its action.
+  requestAnimationFrame(() => {
+    const box = button.getBoundingClientRect();
+    const longer = Math.max(box.width, box.height);
+    const start = Math.floor(longer * 0.5);
+    if (start === 0) return;
+    const x = clientX - box.left;
+    const y = clientY - box.top;
+    const wave = document.createElement('span');
+    wave.className = 'vv-ripple';
+    wave.setAttribute('aria-hidden', 'true');
+    wave.style.cssText =
+      `top:${y - start / 2}px;left:${x - start / 2}px;width:${start}px;height:${start}px;` +
+      `--vv-ripple-scale:${(Math.hypot(box.width, box.height) + 10) / start};` +
+      `--vv-ripple-end:${box.width / 2 - x}px, ${box.height / 2 - y}px`;
+    button.append(wave);
+    const grown = new Promise((resolve) => setTimeout(resolve, GROW_MS + HOLD_MS));
+    void Promise.all([grown, released]).then(() => {
+      const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+      // From whatever the fade-in left, to nothing.
+      const fade = wave.animate(
+        { opacity: 0 },
+        {
+          duration: still ? 0 : FADE_MS,
+          easing: 'linear',
+          fill: 'forwards',
+        },
+      );
+      const remove = () => wave.remove();
+      fade.finished.then(remove, remove);
+    });
   });
 }
