@@ -17,11 +17,14 @@ export const PROBES = String.raw`(() => {
         [...document.querySelectorAll('form button[type=submit]')].some(visible)),
     // The dashboard with the greeting and the unread count from the service on the bell. The
     // texts are looked for first: a visibility check lays the page out, which would otherwise be
-    // paid every frame from the moment the greeting is in the page until the count arrives.
+    // paid every frame from the moment the greeting is in the page until the count arrives. The
+    // buttons only once there is a greeting: asking each for its label every frame of the sign-in
+    // took the main thread from the very work measured.
     dashboard: () => {
       const greeting = [...document.querySelectorAll('h1')].filter((h) => h.textContent.startsWith('Ciao '));
+      if (greeting.length === 0) return false;
       const bell = [...document.querySelectorAll('ion-button, button')].filter((b) => labelOf(b).startsWith('Notifiche, '));
-      return greeting.length > 0 && bell.length > 0 && greeting.some(visible) && bell.some(visible);
+      return bell.length > 0 && greeting.some(visible) && bell.some(visible);
     },
   };
   // After the change: the next frame has been painted and the main thread answers a task.
