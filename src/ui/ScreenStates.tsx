@@ -6,13 +6,20 @@ import { IonRefresher, IonRefresherContent } from './ionic/components';
 
 // What a screen that loads shows while it loads, after a failed load, and above its content.
 
+/** The progress indicator in the middle of a screen's content, named for what it waits for. */
+export function LoadingIndicator({ label }: { label: string }) {
+  return (
+    <div className="vv-center-screen">
+      <IonSpinner name="circular" aria-label={label} />
+    </div>
+  );
+}
+
 /** The whole screen's progress indicator, named for what it waits for. */
 export function LoadingScreen({ label }: { label: string }) {
   return (
     <IonContent>
-      <div className="vv-center-screen">
-        <IonSpinner name="circular" aria-label={label} />
-      </div>
+      <LoadingIndicator label={label} />
     </IonContent>
   );
 }

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import { LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
 import { FailureWithRetry } from '../shell/FailureWithRetry';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
@@ -61,6 +61,22 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   useLayoutEffect(() => {
     if (firstLoadEnded) hiddenTabs.openAfterPaint();
   }, [firstLoadEnded, hiddenTabs]);
+  // The refresher (three Ionic elements and a gesture) joins the dashboard with the tabs behind
+  // it, two seconds after the tab at the latest: built with the dashboard, it lengthened the
+  // render that the unread count's answer waited behind.
+  const [refresher, setRefresher] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const join = () => {
+      if (live) setRefresher(true);
+    };
+    void hiddenTabs.opened.then(join);
+    const timer = setTimeout(join, 2000);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [hiddenTabs]);
   const {
     data,
     loading,
@@ -158,8 +174,7 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   );
   const onOpenNotifications = useCallback(() => void actions.current.openNotifications(), []);
 
-  if (loading) return <LoadingScreen label="Caricamento della home" />;
-  if (error !== null || view === null) {
+  if (!loading && (error !== null || view === null)) {
     return (
       <FailureWithRetry message={error ?? ''} onRetry={() => void loadHome()}>
         {saved && (
@@ -171,18 +186,26 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
     );
   }
 
+  // One scroll container for the progress indicator and the dashboard after it: the dashboard's
+  // first render builds no second one.
   return (
     <IonContent className="vv-home-content">
-      {/* The full-tab progress indicator takes over from the refresher at once. */}
-      <PullToRefresh onRefresh={loadHome} refreshingText="Aggiornamento…" />
-      <div className="vv-tab-body vv-home">
-        <HomeHeader
-          name={textOr(customer, 'nome')}
-          unreadCount={unreadCount}
-          onOpenNotifications={onOpenNotifications}
-        />
-        {body}
-      </div>
+      {loading ? (
+        <LoadingIndicator label="Caricamento della home" />
+      ) : (
+        <>
+          {/* The full-tab progress indicator takes over from the refresher at once. */}
+          {refresher && <PullToRefresh onRefresh={loadHome} refreshingText="Aggiornamento…" />}
+          <div className="vv-tab-body vv-home">
+            <HomeHeader
+              name={textOr(customer, 'nome')}
+              unreadCount={unreadCount}
+              onOpenNotifications={onOpenNotifications}
+            />
+            {body}
+          </div>
+        </>
+      )}
     </IonContent>
   );
 }
