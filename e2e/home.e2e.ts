@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, DEMO_TOKEN, expect, pageErrors, test } from './support/fixtures';
+import { heldAnswer } from './support/area';
 import {
   bell,
   bellBadge,
@@ -253,6 +254,22 @@ test.describe('load failures', () => {
     await expect(homePanel(page).getByText('Pulizia viso profonda')).toHaveCount(0);
     await expect(homePanel(page).getByRole('alert')).toHaveText('Errore caricamento home.');
     await expect(homePanel(page).getByText('Pulizia viso profonda')).toHaveCount(0);
+  });
+
+  test('an unread count that never arrives keeps neither the dashboard nor its pull-to-refresh away', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    const count = heldAnswer({ json: { data: { count: 3 } } });
+    service.on('GET', 'home', { body: FULL_SUMMARY });
+    service.on('GET', 'notifications/unread-count', count.answer);
+    await openHome(page, signIn);
+    await expect(homePanel(page).getByText('Pulizia viso profonda')).toBeVisible();
+    await pullToRefresh(page, homePanel(page).locator('ion-content'));
+    await expect.poll(() => service.to('GET', 'home').length).toBe(2);
+    await expect(homePanel(page).getByText('Pulizia viso profonda')).toBeVisible();
+    count.release();
   });
 });
 
