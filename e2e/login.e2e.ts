@@ -134,6 +134,38 @@ test.describe('sign-in', () => {
     expect(pageErrors(consoleLines)).toEqual([]);
   });
 
+  test('every frame from the press to the area shows the form or the area, never an empty screen', async ({
+    page,
+    service,
+  }) => {
+    void service;
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    // A slower phone: the hand-over from the form to the area spans several frames.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const seen = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      const frames: string[] = [];
+      (window as unknown as { frames_: string[] }).frames_ = frames;
+      const tick = () => {
+        const form = [...document.querySelectorAll('h2')].some(
+          (h) => h.textContent === 'Bentornata' && seen(h),
+        );
+        const area = [...document.querySelectorAll('[role="tablist"]')].some(seen);
+        frames.push(form ? 'form' : area ? 'area' : 'empty');
+        if (!area) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await signInThroughForm(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(frames.at(-1)).toBe('area');
+    expect(frames.filter((f) => f === 'empty')).toEqual([]);
+  });
+
   test('a missing token leaves the store untouched: the next start shows the login', async ({
     page,
     service,

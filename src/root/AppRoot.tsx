@@ -2,7 +2,9 @@ import {
   Activity,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -16,6 +18,7 @@ import { PresumedRootState, useRootState, useUpcomingArea } from '../app/appSess
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
 import { loadedIonicApp, loadIonicApp } from './ionicApp';
 import { prefetchArea } from '../app/prefetchArea';
+import { firstPage } from '../app/firstPage';
 import { loadFontsAfterPaint } from '../app/theme/fonts';
 
 // Until the customer leaves the sign-in form (or a saved session is found) the app shows
@@ -82,6 +85,11 @@ export function AppRoot() {
   const Ionic = loadedIonicApp();
   const showIonic = Ionic !== undefined && (inIonic || !light);
   const upcoming = useUpcomingArea();
+  // Shown before it has drawn a page, the Ionic app would paint its empty frame between the plain
+  // screen and its own first page: the plain screen stays over it, unchanged, until then.
+  const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.drawn);
+  const covered = showIonic && !pageDrawn;
+  const lastPlainScreen = useRef<ReactNode>(null);
   // One element for the hidden and the shown app, so showing it does not draw the app's frame again.
   const ionic = useMemo(() => (Ionic ? <Ionic /> : null), [Ionic]);
 
@@ -110,7 +118,8 @@ export function AppRoot() {
 
   let screen: ReactNode = null;
   if (showIonic) {
-    // The Ionic app below is the screen.
+    // The Ionic app below is the screen, once it has drawn a page.
+    if (covered) screen = lastPlainScreen.current;
   } else if (signInShown) {
     screen = (
       <LightPage>
@@ -128,6 +137,10 @@ export function AppRoot() {
       />
     );
   } else screen = <Loading />;
+  const plainScreen = showIonic ? null : screen;
+  useLayoutEffect(() => {
+    if (plainScreen !== null) lastPlainScreen.current = plainScreen;
+  });
   // The area a sign-in or a restore is about to show is drawn beside the screen it replaces,
   // hidden, its effects (and so its requests) held until it is shown. Hidden and shown, the app
   // keeps its place in the tree and reads the session's state from the same context, so the
@@ -139,7 +152,9 @@ export function AppRoot() {
       {screen}
       {ionic && (showIonic || presumed) && (
         <Activity mode={showIonic ? 'visible' : 'hidden'}>
-          <PresumedRootState value={presumed}>{ionic}</PresumedRootState>
+          <div className={covered ? 'vv-ionic vv-ionic-covered' : 'vv-ionic'}>
+            <PresumedRootState value={presumed}>{ionic}</PresumedRootState>
+          </div>
         </Activity>
       )}
     </>

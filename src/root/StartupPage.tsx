@@ -10,6 +10,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from '../app/appSession';
+import { firstPage } from '../app/firstPage';
 import { pendingHandOver, takeHandOver } from '../app/handOver';
 import { restoreFocus } from '../app/pageFocus';
 import { forgetSavedSession } from '../app/restoreSession';
@@ -96,6 +97,9 @@ function SignInScreen() {
 /** The root screen: the login, the customer area or the start-up states, as the session says. */
 export function StartupPage() {
   const root = useRootState();
+  // Once the router has shown it (a new page is transparent until then): the screen it replaces
+  // goes in the same frame as this one comes.
+  useIonViewDidEnter(() => firstPage.markDrawn());
   switch (root.phase) {
     case 'starting':
       return <LoadingScreen />;
