@@ -257,7 +257,7 @@ test.describe('sharing, progress and failure', () => {
     const button = calendarButton(card);
     await button.click();
     await expect(button).toBeDisabled();
-    await expect(card.locator('ion-spinner')).toBeVisible();
+    await expect(card.locator('.vv-spinner')).toBeVisible();
     await button.click({ force: true });
     release();
     await expect(snackBar(page, DOWNLOADED)).toBeVisible();

@@ -117,5 +117,5 @@ export async function expectSession(page: Page, saved: boolean): Promise<void> {
 
 /** Spinners that are on screen now: none may be left once an outcome is shown. */
 export function visibleSpinners(page: Page) {
-  return page.locator('ion-spinner').filter({ visible: true });
+  return page.locator('.vv-spinner').filter({ visible: true });
 }

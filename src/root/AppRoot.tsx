@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { Button } from '../ui/Button';
-import { Spinner } from '../ui/light/controls';
+import { Spinner } from '../ui/Spinner';
 import { LightPage } from '../ui/light/LightPage';
 import { failureText } from '../app/failureText';
 import { PresumedRootState, useRootState, useUpcomingArea } from '../app/appSession';
@@ -48,7 +48,7 @@ function Loading() {
   return (
     <LightPage>
       <div className="vv-center-screen">
-        <Spinner label="Caricamento" />
+        <Spinner label="Caricamento" className="vv-spinner-primary" />
       </div>
     </LightPage>
   );

@@ -1,13 +1,7 @@
-import {
-  IonContent,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
+import { Spinner } from '../ui/Spinner';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState } from '../app/appSession';
 import { firstPage } from '../app/firstPage';
@@ -23,7 +17,7 @@ function LoadingScreen() {
     <IonPage>
       <IonContent>
         <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento" />
+          <Spinner label="Caricamento" className="vv-spinner-primary" />
         </div>
       </IonContent>
     </IonPage>

@@ -1,7 +1,8 @@
-import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { memo, useCallback, type ReactNode } from 'react';
 import { Button } from './Button';
 import { ErrorBox } from './ErrorBox';
+import { Spinner } from './Spinner';
 import { IonRefresher, IonRefresherContent } from './ionic/components';
 
 // What a screen that loads shows while it loads, after a failed load, and above its content.
@@ -10,7 +11,7 @@ import { IonRefresher, IonRefresherContent } from './ionic/components';
 export function LoadingIndicator({ label }: { label: string }) {
   return (
     <div className="vv-center-screen">
-      <IonSpinner name="circular" aria-label={label} />
+      <Spinner label={label} />
     </div>
   );
 }

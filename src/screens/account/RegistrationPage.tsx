@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonInput,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonRouter,
@@ -36,6 +35,7 @@ import { useMounted } from '../../ui/useMounted';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -258,7 +258,7 @@ export default function RegistrationPage() {
               <Button type="submit" expand="block" busy={loading}>
                 {loading ? (
                   <>
-                    <IonSpinner name="circular" className="vv-button-spinner" aria-hidden="true" />
+                    <Spinner className="vv-button-spinner" />
                     <span className="vv-sr-only">Registrazione in corso</span>
                   </>
                 ) : (

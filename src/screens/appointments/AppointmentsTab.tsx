@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useState } from 'react';
@@ -17,6 +17,7 @@ import { askConfirmation } from './confirmDialog';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { SavedAppointments } from './SavedAppointments';
 import './appointments.css';
+import { Spinner } from '../../ui/Spinner';
 
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const mounted = useMounted();
@@ -109,7 +110,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       {loading ? (
         <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento degli appuntamenti" />
+          <Spinner label="Caricamento degli appuntamenti" />
         </div>
       ) : (
         <div className="vv-tab-body vv-appointments">

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
@@ -10,6 +9,7 @@ import { StatusChip } from '../../ui/StatusChip';
 import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
 import '../../ui/recordCard.css';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 
 export interface AppointmentCardProps {
   appointment: JsonMap;
@@ -50,7 +50,7 @@ export function CustomerAppointmentCard({
       {onCancel !== undefined && (
         <Button expand="block" fill="outline" busy={cancelling} onClick={onCancel}>
           {cancelling ? (
-            <IonSpinner name="circular" aria-label="Annullamento in corso" />
+            <Spinner label="Annullamento in corso" />
           ) : (
             <>
               <Icon slot="start" icon={closeCircleOutline} />

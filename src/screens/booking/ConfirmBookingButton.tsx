@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 
 interface Props {
   text: string;
@@ -12,11 +12,7 @@ interface Props {
 export function ConfirmBookingButton({ text, saving, enabled, onPress }: Props) {
   return (
     <Button className="vv-confirm-booking" expand="block" disabled={!enabled} busy={saving} onClick={onPress}>
-      {saving ? (
-        <IonSpinner name="circular" className="vv-booking-spinner" aria-label="Prenotazione in corso" />
-      ) : (
-        text
-      )}
+      {saving ? <Spinner className="vv-booking-spinner" label="Prenotazione in corso" /> : text}
     </Button>
   );
 }

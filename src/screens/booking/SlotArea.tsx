@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import { useRef, type KeyboardEvent } from 'react';
 import type { JsonValue } from '../../api/json';
 import { textOf } from '../../api/records';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { checkmark, closeCircleOutline, timeOutline } from '../../ui/icons';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 
 interface Props {
   selectedDate: string | undefined;
@@ -20,7 +20,7 @@ export function SlotArea({ selectedDate, loadingSlots, slots, selectedSlot, onCh
   if (loadingSlots) {
     return (
       <div className="vv-slots-loading">
-        <IonSpinner name="circular" aria-label="Caricamento degli orari" />
+        <Spinner label="Caricamento degli orari" />
       </div>
     );
   }

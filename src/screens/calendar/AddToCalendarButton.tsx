@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { Button } from '../../ui/Button';
 import type { JsonMap } from '../../api/json';
@@ -10,6 +9,7 @@ import { addToCalendar } from './addToCalendar';
 import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
 import './calendar.css';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 
 /** Below an upcoming appointment's card; nothing when its day or start time can't be read. */
 export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
@@ -41,11 +41,7 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
   return (
     <div className="vv-calendar-row">
       <Button fill="clear" busy={adding} aria-busy={adding} onClick={() => void add()}>
-        {adding ? (
-          <IonSpinner slot="start" name="circular" aria-hidden="true" />
-        ) : (
-          <Icon slot="start" icon={calendarOutline} />
-        )}
+        {adding ? <Spinner slot="start" /> : <Icon slot="start" icon={calendarOutline} />}
         Aggiungi al calendario
       </Button>
     </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonToast } from '../../ui/ionic/overlays';
@@ -14,6 +14,7 @@ import { CustomerPackageCard } from './CustomerPackageCard';
 import { customerPackageList } from './customerPackage';
 import { SavedPackages } from './SavedPackages';
 import './packages.css';
+import { Spinner } from '../../ui/Spinner';
 
 export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const push = usePushPage();
@@ -46,7 +47,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       {loading ? (
         <div className="vv-center-screen">
-          <IonSpinner name="circular" aria-label="Caricamento dei pacchetti" />
+          <Spinner label="Caricamento dei pacchetti" />
         </div>
       ) : (
         <div className="vv-tab-body vv-packages">

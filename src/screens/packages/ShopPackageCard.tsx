@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import type { JsonMap } from '../../api/json';
@@ -14,6 +13,7 @@ import { money } from './money';
 import { ShopInfoChip } from './ShopInfoChip';
 import { sessionCount, validityDays } from './shopPackage';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 
 interface Props {
   shopPackage: JsonMap;
@@ -64,7 +64,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
           onClick={onBuyAtCenter}
         >
           {buyingThis === 'center' ? (
-            <IonSpinner name="circular" aria-label="Acquisto in corso" />
+            <Spinner label="Acquisto in corso" />
           ) : (
             <>
               <Icon slot="start" icon={storefrontOutline} />
@@ -78,7 +78,7 @@ export function ShopPackageCard({ shopPackage, buying, buyingThis, onBuyAtCenter
           onClick={onBuyOnline}
         >
           {buyingThis === 'online' ? (
-            <IonSpinner name="circular" aria-label="Pagamento in corso" />
+            <Spinner label="Pagamento in corso" />
           ) : (
             <>
               <Icon slot="start" icon={cardOutline} />

@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
@@ -11,6 +11,7 @@ import { ProfileDetails } from './ProfileDetails';
 import { SavedProfile } from './SavedProfile';
 import './profile.css';
 import { Icon } from '../../ui/Icon';
+import { Spinner } from '../../ui/Spinner';
 
 export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Once, when the tab is created; a failure shows the record the shell was handed.
@@ -56,7 +57,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
           }}
         >
           {signingOut ? (
-            <IonSpinner name="circular" className="vv-logout-spinner" aria-hidden="true" />
+            <Spinner className="vv-logout-spinner" />
           ) : (
             <Icon slot="start" icon={logOutOutline} />
           )}

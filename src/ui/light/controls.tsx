@@ -71,18 +71,3 @@ export function Checkbox({ checked, disabled, onChange, children }: CheckboxProp
     </label>
   );
 }
-
-/** Material's circular progress indicator. */
-export function Spinner({ label }: { label?: string }) {
-  return (
-    <svg
-      className="vv-light-spinner"
-      viewBox="0 0 48 48"
-      role={label ? 'progressbar' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
-      <circle cx="24" cy="24" r="20" />
-    </svg>
-  );
-}
