@@ -13,6 +13,20 @@ test.describe('start-up', () => {
     expect(consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
   });
 
+  // The first page shown is then not the root screen: the start-up's spinner must still give way.
+  for (const [address, shown] of [
+    ['/registrazione', 'Crea il tuo account'],
+    ['/negozio', 'Bentornata'],
+    ['/non-esiste', 'Bentornata'],
+  ] as const) {
+    test(`opened at ${address} on a first start, the app shows "${shown}"`, async ({ page, service }) => {
+      void service;
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: shown })).toBeInViewport();
+      await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeHidden();
+    });
+  }
+
   test('the login is drawn in Roboto once its faces have arrived after the first frame', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();

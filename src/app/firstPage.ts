@@ -10,7 +10,7 @@ export const firstPage = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  /** Called by the root page as it is first drawn; later calls change nothing. */
+  /** Called by each page as the router shows it; only the first call changes anything. */
   markDrawn: (): void => {
     if (drawn) return;
     drawn = true;

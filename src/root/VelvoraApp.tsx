@@ -1,8 +1,9 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonViewDidEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { useRootState } from '../app/appSession';
+import { firstPage } from '../app/firstPage';
 import { StartupPage } from './StartupPage';
 
 // Each lazy page suspends inside its own route: a boundary around the outlet would unmount
@@ -10,6 +11,8 @@ import { StartupPage } from './StartupPage';
 function lazyPage(load: () => Promise<{ default: ComponentType }>) {
   const Page = lazy(load);
   return function LazyPage() {
+    // The first page may be this one (an address opened directly), not the root screen.
+    useIonViewDidEnter(() => firstPage.markDrawn());
     return (
       <Suspense fallback={null}>
         <Page />
