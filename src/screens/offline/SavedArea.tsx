@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { Button } from '../../ui/Button';
+import { Spinner } from '../../ui/Spinner';
 import type { LastKnown, LastKnownKind } from '../../session';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { cloudOfflineOutline } from '../../ui/icons';
@@ -79,7 +80,7 @@ export function SavedArea({ token, retry, leave }: Props) {
             void retry().finally(() => mounted() && setRetrying(false));
           }}
         >
-          {retrying ? <IonSpinner name="circular" aria-label="Verifica in corso" /> : 'Riprova'}
+          {retrying ? <Spinner label="Verifica in corso" /> : 'Riprova'}
         </Button>
       </div>
       <div className="vv-tab-panels">

@@ -2,7 +2,7 @@
 // of its code. Drawing one of each, off screen, while sign-in waits on the network moves that
 // cost out of the frame that shows the customer area.
 
-const TAGS = ['ion-spinner', 'ion-progress-bar', 'ion-item', 'ion-label', 'ion-icon'];
+const TAGS = ['ion-progress-bar', 'ion-item', 'ion-label', 'ion-icon'];
 
 let done = false;
 
