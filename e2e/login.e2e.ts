@@ -251,11 +251,19 @@ test.describe('"Resta connesso"', () => {
 // Against the demo centre service, with nothing intercepted: routing would turn off the HTTP
 // cache that the prefetched code lands in.
 plainTest(
-  'the sign-in form comes without Ionic, prefetches the customer area, and signing in fetches no code',
+  'the sign-in form comes without Ionic; the area, prefetched, is drawn unseen under it; signing in fetches no code',
   async ({ page }) => {
+    // When the Ionic app first enters the page, against when each prefetched file arrived.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { ionicAt?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('ion-app')) return;
+        seen.ionicAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
-    expect(await page.locator('ion-app, ion-input, ion-button, ion-icon').count()).toBe(0);
 
     const links = page.locator('link[rel="prefetch"]');
     await expect(links.first()).toBeAttached();
@@ -272,18 +280,36 @@ plainTest(
             .filter((e) => (e as PerformanceResourceTiming).initiatorType === type)
             .map((e) => ({
               path: new URL(e.name).pathname,
+              end: (e as PerformanceResourceTiming).responseEnd,
               bytes: (e as PerformanceResourceTiming).transferSize,
             })),
         initiator,
       );
-    // Every prefetch arrived, and none of that code ran before the customer signed in.
+    // Every prefetch arrives; only then does the area's code run and draw the Ionic app.
     await expect
-      .poll(async () => (await entries('link')).filter((e) => hrefs.includes(e.path)).length)
-      .toBe(hrefs.length);
-    expect((await entries('script')).filter((e) => hrefs.includes(e.path))).toEqual([]);
+      .poll(
+        async () => new Set((await entries('link')).map((e) => e.path).filter((p) => hrefs.includes(p))).size,
+      )
+      .toBe(new Set(hrefs).size);
+    const lastArrival = Math.max(
+      ...(await entries('link')).filter((e) => hrefs.includes(e.path)).map((e) => e.end),
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { ionicAt?: number }).ionicAt))
+      .toBeDefined();
+    const ionicAt = await page.evaluate(() => (window as unknown as { ionicAt: number }).ionicAt);
+    expect(ionicAt).toBeGreaterThan(lastArrival);
+
+    // Drawn unseen: nothing of it shows, takes a click or is read out; the form works as before.
+    await expect(page.locator('ion-app')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Accedi' })).toHaveCount(1);
+    await expect(page.getByRole('textbox', { name: 'Email o telefono' })).toHaveCount(1);
 
     await signInThroughForm(page);
     await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Accedi' })).toHaveCount(0);
     const run = (await entries('script')).filter((e) => hrefs.includes(e.path));
     expect(run.length).toBeGreaterThan(0);
     expect(run.filter((e) => e.bytes > 0)).toEqual([]);

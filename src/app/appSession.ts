@@ -68,6 +68,17 @@ export const appSession = {
 const Presumed = createContext<RootState | null>(null);
 export const PresumedRootState = Presumed.Provider;
 
+/**
+ * True under an Ionic app that is drawn but not shown: drawn ahead under the sign-in form, or an
+ * area drawn unseen. Its root screen draws nothing that acts or asks the service meanwhile.
+ */
+const Unseen = createContext(false);
+export const UnseenApp = Unseen.Provider;
+
+export function useUnseen(): boolean {
+  return useContext(Unseen);
+}
+
 export function useRootState(): RootState {
   const presumed = useContext(Presumed);
   const live = useSyncExternalStore(appSession.subscribe, appSession.get);

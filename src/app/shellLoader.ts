@@ -41,13 +41,27 @@ export function loadedSavedArea() {
 export const loadCustomerShell = shell.load;
 
 /**
- * On the first sign that a sign-in is coming (a field of the form focused), runs the customer
- * area's code once it is in the cache: evaluating it takes the main thread for a while, which
- * a round trip of the sign-in would otherwise wait behind.
+ * Runs the customer area's code once its files are in the cache and the page is idle: evaluated
+ * during a sign-in, it held up the sign-in's round trips. True once it has run; false when a file
+ * could not be fetched (signing in then loads it and reports a failure).
  */
-export function prepareCustomerArea(): void {
-  void areaPrefetched().then((allFetched) => {
-    if (allFetched) shell.warm();
+export function prepareCustomerArea(): Promise<boolean> {
+  return areaPrefetched().then((allFetched) => {
+    if (!allFetched) return false;
+    return new Promise<boolean>((resolve) => {
+      const run = () => {
+        shell.warm();
+        const started = shell.started();
+        if (started)
+          started.then(
+            () => resolve(true),
+            () => resolve(false),
+          );
+        else resolve(false);
+      };
+      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
+      else setTimeout(run, 0);
+    });
   });
 }
 

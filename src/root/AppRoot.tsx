@@ -1,5 +1,6 @@
 import {
   Activity,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -14,10 +15,11 @@ import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { LightPage } from '../ui/light/LightPage';
 import { failureText } from '../app/failureText';
-import { PresumedRootState, useRootState, useUpcomingArea } from '../app/appSession';
+import { PresumedRootState, UnseenApp, useRootState, useUpcomingArea } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
 import { loadedIonicApp, loadIonicApp } from './ionicApp';
 import { prefetchArea } from '../app/prefetchArea';
+import { prepareCustomerArea } from '../app/shellLoader';
 import { firstPage } from '../app/firstPage';
 import { loadFontsAfterPaint } from '../app/theme/fonts';
 
@@ -85,10 +87,13 @@ export function AppRoot() {
   const Ionic = loadedIonicApp();
   const showIonic = Ionic !== undefined && (inIonic || !light);
   const upcoming = useUpcomingArea();
+  // Drawn ahead under the sign-in form, once its code has run: the router's first page is
+  // created then, not in the frames between the sign-in's answers.
+  const [staged, setStaged] = useState(false);
   // Shown before it has drawn a page, the Ionic app would paint its empty frame between the plain
   // screen and its own first page: the plain screen stays over it, unchanged, until then.
   const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.drawn);
-  const covered = showIonic && !pageDrawn;
+  const covered = !showIonic || !pageDrawn;
   const lastPlainScreen = useRef<ReactNode>(null);
   // One element for the hidden and the shown app, so showing it does not draw the app's frame again.
   const ionic = useMemo(() => (Ionic ? <Ionic /> : null), [Ionic]);
@@ -101,7 +106,16 @@ export function AppRoot() {
 
   const signInShown = light && root.phase === 'signedOut';
   useEffect(() => {
-    if (signInShown) prefetchArea();
+    if (!signInShown) return;
+    prefetchArea();
+    let live = true;
+    void prepareCustomerArea().then((ran) => {
+      // A render that yields: the customer may be typing.
+      if (ran && live) startTransition(() => setStaged(true));
+    });
+    return () => {
+      live = false;
+    };
   }, [signInShown]);
 
   useEffect(() => {
@@ -142,18 +156,21 @@ export function AppRoot() {
     if (plainScreen !== null) lastPlainScreen.current = plainScreen;
   });
   // The area a sign-in or a restore is about to show is drawn beside the screen it replaces,
-  // hidden, its effects (and so its requests) held until it is shown. Hidden and shown, the app
+  // unseen, its effects (and so its requests) held until it is shown. Hidden and shown, the app
   // keeps its place in the tree and reads the session's state from the same context, so the
-  // switch does not render its frame again. The router outlet creates its page in a mount
-  // effect, so the shell itself is first drawn once shown.
+  // switch does not render its frame again. Drawn ahead under the sign-in form, the app runs its
+  // own effects (the router outlet creates its first page in one) under the form, and only the
+  // root screen's area waits (StartupPage); otherwise the whole app waits, hidden.
   const presumed = showIonic ? live : (upcoming ?? (live.phase === 'signedIn' ? live : null));
   return (
     <>
       {screen}
-      {ionic && (showIonic || presumed) && (
-        <Activity mode={showIonic ? 'visible' : 'hidden'}>
+      {ionic && (showIonic || staged || presumed) && (
+        <Activity mode={showIonic || staged ? 'visible' : 'hidden'}>
           <div className={covered ? 'vv-ionic vv-ionic-covered' : 'vv-ionic'}>
-            <PresumedRootState value={presumed}>{ionic}</PresumedRootState>
+            <UnseenApp value={!showIonic}>
+              <PresumedRootState value={presumed}>{ionic}</PresumedRootState>
+            </UnseenApp>
           </div>
         </Activity>
       )}

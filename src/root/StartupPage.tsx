@@ -1,9 +1,9 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { LoginPage } from '../screens/account/LoginPage';
-import { useRootState } from '../app/appSession';
+import { useRootState, useUnseen } from '../app/appSession';
 import { firstPage } from '../app/firstPage';
 import { pendingHandOver, takeHandOver } from '../app/handOver';
 import { restoreFocus } from '../app/pageFocus';
@@ -91,6 +91,7 @@ function SignInScreen() {
 /** The root screen: the login, the customer area or the start-up states, as the session says. */
 export function StartupPage() {
   const root = useRootState();
+  const unseen = useUnseen();
   // Once the router has shown it (a new page is transparent until then): the screen it replaces
   // goes in the same frame as this one comes.
   useIonViewDidEnter(() => firstPage.markDrawn());
@@ -114,11 +115,18 @@ export function StartupPage() {
       );
     }
     case 'signedOut':
-      return <SignInScreen key={root.generation} />;
+      // Drawn ahead under the plain sign-in form: a page for the area to be drawn into.
+      return unseen ? <IonPage /> : <SignInScreen key={root.generation} />;
     case 'signedIn': {
       // Sign-in, registration and restore wait for the code, so this is the usual path.
       const Shell = loadedCustomerShell();
-      if (Shell) return <Shell key={root.generation} token={root.token} customer={root.customer} />;
+      // Drawn while the sign-in ends, its effects held until it is shown.
+      if (Shell)
+        return (
+          <Activity mode={unseen ? 'hidden' : 'visible'}>
+            <Shell key={root.generation} token={root.token} customer={root.customer} />
+          </Activity>
+        );
       return (
         <Suspense fallback={<LoadingScreen />}>
           <CustomerShell key={root.generation} token={root.token} customer={root.customer} />

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet, useIonViewDidEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { useRootState } from '../app/appSession';
+import { useRootState, useUnseen } from '../app/appSession';
 import { firstPage } from '../app/firstPage';
 import { StartupPage } from './StartupPage';
 
@@ -40,11 +40,23 @@ function Only({ phase, children }: { phase: 'signedIn' | 'signedOut'; children: 
 const SignedIn = ({ children }: { children: ReactNode }) => <Only phase="signedIn">{children}</Only>;
 const SignedOut = ({ children }: { children: ReactNode }) => <Only phase="signedOut">{children}</Only>;
 
+/**
+ * Each sign-in, registration, restore and sign-out starts a navigation stack of its own: nothing
+ * from before it to go back to, and the new root screen is the one page shown. Until the app is
+ * first shown nothing has been navigated, so the stack drawn unseen is kept for it.
+ */
+function useStackKey(generation: number, unseen: boolean): number {
+  const [stack, setStack] = useState({ generation, key: 0 });
+  if (stack.generation === generation) return stack.key;
+  const next = { generation, key: unseen ? stack.key : generation };
+  setStack(next);
+  return next.key;
+}
+
 export function VelvoraApp() {
   const root = useRootState();
-  // Each sign-in, registration, restore and sign-out starts a navigation stack of its own:
-  // nothing from before it to go back to, and the new root screen is the one page shown.
-  const stack = root.phase === 'signedIn' || root.phase === 'signedOut' ? root.generation : 0;
+  const generation = root.phase === 'signedIn' || root.phase === 'signedOut' ? root.generation : 0;
+  const stack = useStackKey(generation, useUnseen());
   return (
     <IonApp>
       <IonReactRouter key={stack}>

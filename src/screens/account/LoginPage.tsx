@@ -3,7 +3,7 @@ import { api } from '../../api/ApiService';
 import type { LoginDraft } from '../../app/handOver';
 import { enterCustomerArea } from '../../app/enterCustomerArea';
 import { SessionStore } from '../../session';
-import { loadCustomerShell, prepareCustomerArea } from '../../app/shellLoader';
+import { loadCustomerShell } from '../../app/shellLoader';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import { Button } from '../../ui/Button';
@@ -110,7 +110,6 @@ export function LoginPage({ initial, onRegister }: Props) {
         <form
           className="vv-form"
           noValidate
-          onFocus={prepareCustomerArea}
           onSubmit={(e) => {
             e.preventDefault();
             void login();
