@@ -1,6 +1,5 @@
 // Whether the Ionic app has drawn a page yet. Until it has, its frame alone would be painted, an
-// empty screen: the screen it replaces stays over it meanwhile. A page drawn while the app was
-// still unseen under the sign-in form counts: the area is drawn into it in the frame that shows it.
+// empty screen: the screen it replaces stays over it meanwhile.
 
 let drawn = false;
 const listeners = new Set<() => void>();

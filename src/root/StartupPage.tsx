@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { Activity, lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { LoginPage } from '../screens/account/LoginPage';
@@ -92,9 +92,16 @@ function SignInScreen() {
 export function StartupPage() {
   const root = useRootState();
   const unseen = useUnseen();
+  const unseenNow = useRef(unseen);
+  useLayoutEffect(() => {
+    unseenNow.current = unseen;
+  });
   // Once the router has shown it (a new page is transparent until then): the screen it replaces
-  // goes in the same frame as this one comes.
-  useIonViewDidEnter(() => firstPage.markDrawn());
+  // goes in the same frame as this one comes. Not the page drawn ahead under the sign-in form:
+  // the area's own page replaces it, transparent again until the router has shown it.
+  useIonViewDidEnter(() => {
+    if (!unseenNow.current) firstPage.markDrawn();
+  });
   switch (root.phase) {
     case 'starting':
       return <LoadingScreen />;

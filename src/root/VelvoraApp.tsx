@@ -46,7 +46,8 @@ const SignedOut = ({ children }: { children: ReactNode }) => <Only phase="signed
  * first shown nothing has been navigated, so the stack drawn unseen is kept for it.
  */
 function useStackKey(generation: number, unseen: boolean): number {
-  const [stack, setStack] = useState({ generation, key: 0 });
+  // A key no generation takes, so that a later state without one (0) still starts a stack anew.
+  const [stack, setStack] = useState({ generation, key: -1 });
   if (stack.generation === generation) return stack.key;
   const next = { generation, key: unseen ? stack.key : generation };
   setStack(next);
