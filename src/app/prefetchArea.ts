@@ -2,6 +2,8 @@
 // time the customer has typed, signing in waits only for the service. Prefetched files are not
 // run; the build lists them in a meta tag (there is none in development).
 
+import { whenIdle } from './afterPaint';
+
 let done = false;
 let settle: (allFetched: boolean) => void = () => {};
 const fetched = new Promise<boolean>((resolve) => (settle = resolve));
@@ -27,8 +29,7 @@ export function prefetchArea(): void {
       });
     void Promise.all(loads).then((results) => settle(results.every(Boolean)));
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  whenIdle(start, 3000, 1000);
 }
 
 /** True once every prefetched file has arrived; false when one failed to. */

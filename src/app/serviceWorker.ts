@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debugLog';
+import { whenIdle } from './afterPaint';
 
 // The native bridge defines window.Capacitor before the page loads (as in src/platform).
 function onPhone(): boolean {
@@ -24,10 +25,7 @@ export function registerServiceWorker(): void {
   };
   // After the first screen's own loads and once the page is idle: the load event can come before
   // the first screen's render, and the registration would hold that render up.
-  const whenIdle = () =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(register, { timeout: 2000 })
-      : setTimeout(register, 0);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const onIdle = () => whenIdle(register, 2000);
+  if (document.readyState === 'complete') onIdle();
+  else window.addEventListener('load', onIdle, { once: true });
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { JsonMap } from '../api/json';
 import { codeLoader } from './codeLoad';
 import { areaPrefetched } from './prefetchArea';
+import { whenIdle } from './afterPaint';
 
 /** What the customer area's code module offers once it has arrived. */
 export interface CustomerAreaCode {
@@ -45,24 +46,17 @@ export const loadCustomerShell = shell.load;
  * during a sign-in, it held up the sign-in's round trips. True once it has run; false when a file
  * could not be fetched (signing in then loads it and reports a failure).
  */
-export function prepareCustomerArea(): Promise<boolean> {
-  return areaPrefetched().then((allFetched) => {
-    if (!allFetched) return false;
-    return new Promise<boolean>((resolve) => {
-      const run = () => {
-        shell.warm();
-        const started = shell.started();
-        if (started)
-          started.then(
-            () => resolve(true),
-            () => resolve(false),
-          );
-        else resolve(false);
-      };
-      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
-      else setTimeout(run, 0);
-    });
-  });
+export async function prepareCustomerArea(): Promise<boolean> {
+  if (!(await areaPrefetched())) return false;
+  await new Promise<void>((idle) => whenIdle(idle, 1000));
+  shell.warm();
+  const started = shell.started();
+  return started
+    ? started.then(
+        () => true,
+        () => false,
+      )
+    : false;
 }
 
 /**

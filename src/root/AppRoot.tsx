@@ -21,23 +21,13 @@ import { loadedIonicApp, loadIonicApp } from './ionicApp';
 import { prefetchArea } from '../app/prefetchArea';
 import { prepareCustomerArea } from '../app/shellLoader';
 import { firstPage } from '../app/firstPage';
+import { latch } from '../app/latch';
 import { loadFontsAfterPaint } from '../app/theme/fonts';
 
 // Until the customer leaves the sign-in form (or a saved session is found) the app shows
 // plain-DOM screens; from then on the Ionic app takes over for good.
-let entered = false;
-const listeners = new Set<() => void>();
-const enteredStore = {
-  get: () => entered,
-  subscribe: (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
-function enter(): void {
-  entered = true;
-  listeners.forEach((l) => l());
-}
+const entered = latch();
+const enter = entered.set;
 
 /** The registration form opens in the Ionic app, over the same sign-in form as typed. */
 async function openRegistration(draft: LoginDraft): Promise<void> {
@@ -79,7 +69,7 @@ export function AppRoot() {
   // so the dashboard's requests are answered and sent on while it is drawn. The form it replaces
   // stays as it is meanwhile.
   const root = live.phase === 'signedIn' ? deferred : live;
-  const inIonic = useSyncExternalStore(enteredStore.subscribe, enteredStore.get);
+  const inIonic = useSyncExternalStore(entered.subscribe, entered.get);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const light =
@@ -92,7 +82,7 @@ export function AppRoot() {
   const [staged, setStaged] = useState(false);
   // Shown before it has drawn a page, the Ionic app would paint its empty frame between the plain
   // screen and its own first page: the plain screen stays over it, unchanged, until then.
-  const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.drawn);
+  const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.get);
   const covered = !showIonic || !pageDrawn;
   const lastPlainScreen = useRef<ReactNode>(null);
   // One element for the hidden and the shown app, so showing it does not draw the app's frame again.

@@ -100,7 +100,7 @@ export function StartupPage() {
   // goes in the same frame as this one comes. Not the page drawn ahead under the sign-in form:
   // the area's own page replaces it, transparent again until the router has shown it.
   useIonViewDidEnter(() => {
-    if (!unseenNow.current) firstPage.markDrawn();
+    if (!unseenNow.current) firstPage.set();
   });
   switch (root.phase) {
     case 'starting':

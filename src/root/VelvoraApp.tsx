@@ -12,7 +12,7 @@ function lazyPage(load: () => Promise<{ default: ComponentType }>) {
   const Page = lazy(load);
   return function LazyPage() {
     // The first page may be this one (an address opened directly), not the root screen.
-    useIonViewDidEnter(() => firstPage.markDrawn());
+    useIonViewDidEnter(() => firstPage.set());
     return (
       <Suspense fallback={null}>
         <Page />
