@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test, type FakeAnswer } from './support/fixtures';
 
 test.describe('start-up', () => {
@@ -218,4 +219,90 @@ test.describe('push-token refresh', () => {
       .poll(() => consoleLines.includes('Errore registrazione dispositivo FCM: Errore interno.'))
       .toBe(true);
   });
+});
+
+test.describe('the sign-in form drawn in the page', () => {
+  /** Holds the app's code until `release` is called: what shows meanwhile is the page's own. */
+  async function holdAppCode(page: Page): Promise<() => void> {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('typed in and pressed before the app’s code has run, it signs in with what was typed', async ({
+    page,
+    service,
+    consoleLines,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    const identifier = page.getByLabel('Email o telefono');
+    await identifier.click();
+    await page.keyboard.type('giulia.rossi@esempio.it');
+    // Enter in the first field moves on to the password, as the form does once its code runs.
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type('velvora2026');
+    await page.getByText('Resta connesso').click();
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    expect(page.url()).not.toContain('velvora2026');
+    // The same input elements stay, taken over by the app rather than drawn again.
+    await identifier.evaluate((input) => ((input as HTMLInputElement & { drawn?: true }).drawn = true));
+    expect(service.requests).toEqual([]);
+
+    release();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(service.to('POST', 'login').map((r) => r.json)).toEqual([
+      { login: 'giulia.rossi@esempio.it', password: 'velvora2026' },
+    ]);
+    // "Resta connesso" was unticked on the drawn form: nothing is kept.
+    expect(await page.evaluate(() => localStorage.getItem('velvora-secure-store:exists'))).toBeNull();
+    expect(consoleLines.filter((l) => l.startsWith('Modulo di accesso ridisegnato'))).toEqual([]);
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('a press of "Accedi" is answered once, by the app, after its code has run', async ({
+    page,
+    service,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const identifier = page.getByLabel('Email o telefono');
+    await identifier.fill('giulia.rossi@esempio.it');
+    await identifier.evaluate((input) => ((input as HTMLInputElement & { drawn?: true }).drawn = true));
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    release();
+    // Without a password the app's own check answers, on the very elements the page drew.
+    await expect(page.getByRole('alert')).toHaveText('Inserisci email o telefono e password.');
+    expect(await identifier.evaluate((input) => (input as HTMLInputElement & { drawn?: true }).drawn)).toBe(
+      true,
+    );
+    await expect(identifier).toHaveValue('giulia.rossi@esempio.it');
+    await page.getByLabel('Password', { exact: true }).fill('velvora2026');
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(service.to('POST', 'login')).toHaveLength(1);
+  });
+
+  for (const [name, address, saved, shown] of [
+    ['with something saved', '/', true, 'Bentornata'],
+    ['at another address', '/registrazione', false, 'Crea il tuo account'],
+  ] as const) {
+    test(`${name}, the page shows its spinner, never the drawn form`, async ({ page, service }) => {
+      void service;
+      if (saved) await page.addInitScript(() => localStorage.setItem('velvora-secure-store:exists', '1'));
+      const release = await holdAppCode(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeInViewport();
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeHidden();
+      release();
+      await expect(page.getByRole('heading', { name: shown })).toBeInViewport();
+      await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeHidden();
+    });
+  }
 });

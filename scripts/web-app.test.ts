@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { areaFiles, contentSecurityPolicy, writeServiceWorker } from './web-app';
+import { areaFiles, contentSecurityPolicy, scriptHash, writeServiceWorker } from './web-app';
 import { schemeColors } from './theme-colors';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -62,6 +62,16 @@ describe('Content-Security-Policy', () => {
       values.some((v) => /unsafe|\*|^https?:$/.test(v)),
     );
     expect(relaxed).toEqual([['style-src-elem', ["'self'", "'unsafe-inline'"]]]);
+  });
+
+  it('allows the page’s own inline script by its hash alone, never inline scripts at large', () => {
+    const script = "(() => { document.title = 'Velvora'; })();";
+    const options = { serviceBaseUrl: 'https://api.centro.example/api/v1/customer', firebase: false };
+    const policy = directives(contentSecurityPolicy(options, [script]));
+    expect(policy['script-src']).toEqual(["'self'", scriptHash(script)]);
+    expect(scriptHash(script)).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    // One character more is another script, which the page does not run.
+    expect(scriptHash(script + ' ')).not.toEqual(scriptHash(script));
   });
 });
 

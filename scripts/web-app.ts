@@ -1,9 +1,12 @@
 // Build steps of the installable web app: the Content-Security-Policy, fixed at build time with
-// the service's origin, and the service worker's list of the build's own files.
+// the service's origin, the sign-in form drawn into index.html, and the service worker's list of
+// the build's own files.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import { runnerImport, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
+import { savedMarker } from '../src/platform/savedMarker.ts';
+import { DRAWN_OFF_STYLE, drawnSignInScript } from '../src/app/drawnSignIn.ts';
 
 // Firebase web messaging talks to these when a push project is configured.
 const FIREBASE_ORIGINS = [
@@ -19,16 +22,25 @@ export interface WebAppOptions {
   firebase: boolean;
 }
 
+/** The CSP source that allows exactly this inline script. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
 /**
- * No inline script and nothing from elsewhere; requests only to the app and the service.
- * Ionic adds its components' styles at run time as style elements, so those alone may be inline
- * (never a style attribute); ionicons' SVGs are data: URLs.
+ * No script but the app's own files and the inline scripts given (allowed by their hash), and
+ * nothing from elsewhere; requests only to the app and the service. Ionic adds its components'
+ * styles at run time as style elements, so those alone may be inline (never a style attribute);
+ * ionicons' SVGs are data: URLs.
  */
-export function contentSecurityPolicy({ serviceBaseUrl, firebase }: WebAppOptions): string {
+export function contentSecurityPolicy(
+  { serviceBaseUrl, firebase }: WebAppOptions,
+  inlineScripts: string[] = [],
+): string {
   const connect = ["'self'", new URL(serviceBaseUrl).origin, ...(firebase ? FIREBASE_ORIGINS : [])];
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...inlineScripts.map(scriptHash)].join(' ')}`,
     "style-src 'self'",
     "style-src-elem 'self' 'unsafe-inline'",
     "style-src-attr 'none'",
@@ -117,10 +129,31 @@ export function areaFiles(bundle: Bundle, root: string, entries: string[] = PREF
   return [...area].filter((file) => !first.has(file)).sort();
 }
 
+// Style sheets are the page's to load: rendering in Node needs none of them.
+const withoutStyles: Plugin = {
+  name: 'velvora-no-styles',
+  enforce: 'pre',
+  resolveId: (id) => (/\.css(\?|$)/.test(id) ? '\0velvora-no-styles' : undefined),
+  load: (id) => (id === '\0velvora-no-styles' ? 'export {};' : undefined),
+};
+
+/** The sign-in form's markup, rendered by the app's own components with the build's defines. */
+export async function renderSignIn(root: string, define: Record<string, unknown> = {}): Promise<string> {
+  const { module } = await runnerImport<{ signInMarkup: () => string }>('/src/root/signInMarkup.tsx', {
+    configFile: false,
+    root,
+    logLevel: 'error',
+    plugins: [withoutStyles],
+    define,
+  });
+  return module.signInMarkup();
+}
+
 export function webApp(options: WebAppOptions): Plugin {
   let outDir = 'dist';
   let base = '/';
   let root = process.cwd();
+  let define: Record<string, unknown> = {};
   return {
     name: 'velvora-web-app',
     apply: 'build',
@@ -128,20 +161,29 @@ export function webApp(options: WebAppOptions): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       base = config.base;
       root = config.root;
+      define = config.define ?? {};
     },
     // Right after the charset, ahead of every script and style the page loads.
     transformIndexHtml: {
       order: 'post',
-      handler(html: string, ctx: IndexHtmlTransformContext) {
+      async handler(html: string, ctx: IndexHtmlTransformContext) {
         const charset = /<meta charset="UTF-8" \/>/i;
         if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the CSP after');
-        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options)}" />`;
+        const emptyRoot = '<div id="root"></div>';
+        if (!html.includes(emptyRoot))
+          throw new Error('index.html: no empty root to draw the sign-in form in');
+        const script = drawnSignInScript(savedMarker());
+        const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options, [script])}" />`;
         const files = ctx.bundle ? areaFiles(ctx.bundle, root).map((file) => `${base}${file}`) : [];
         if (ctx.bundle && files.length === 0)
           throw new Error('index.html: the customer area has no chunk to prefetch');
         // Read by the sign-in form, which prefetches them once it is idle.
         const prefetch = `<meta name="velvora-prefetch" content="${files.join(' ')}" />`;
-        return html.replace(charset, (tag) => `${tag}\n    ${csp}\n    ${prefetch}`);
+        const drawn = `<script>${script}</script>\n    <style>${DRAWN_OFF_STYLE}</style>`;
+        const markup = await renderSignIn(root, define);
+        return html
+          .replace(charset, (tag) => `${tag}\n    ${csp}\n    ${prefetch}\n    ${drawn}`)
+          .replace(emptyRoot, () => `<div id="root">${markup}</div>`);
       },
     },
     // Once every file is written (public/ was copied before rendering); never after a failed build.

@@ -81,10 +81,10 @@ export function useUnseen(): boolean {
 
 export function useRootState(): RootState {
   const presumed = useContext(Presumed);
-  const live = useSyncExternalStore(appSession.subscribe, appSession.get);
+  const live = useSyncExternalStore(appSession.subscribe, appSession.get, appSession.get);
   return presumed ?? live;
 }
 
 export function useUpcomingArea(): SignedIn | null {
-  return useSyncExternalStore(appSession.subscribe, appSession.upcoming);
+  return useSyncExternalStore(appSession.subscribe, appSession.upcoming, appSession.upcoming);
 }

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { markSaved } from './savedMarker';
 import type { SecureStore } from './types';
 
 // Android Keystore-backed; entries stay on this device (no sync, excluded from backups).
@@ -11,6 +12,9 @@ export function createNativeSecureStore(): SecureStore {
     },
     async set(key, value) {
       await ready;
+      // The page's start-up script reads the marker: a session may be restored, so the sign-in
+      // form drawn in the page must not show.
+      markSaved();
       await SecureStorage.setItem(key, value);
     },
     async remove(key) {

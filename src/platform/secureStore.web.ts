@@ -1,18 +1,15 @@
+import { markSaved, SECURE_STORE_DB, savedMarker } from './savedMarker';
 import type { SecureStore } from './types';
 
 // Entries are AES-GCM encrypted under a non-extractable key that lives in IndexedDB next to
 // them: script can use the key but never read it, and storage never holds a value in the clear.
 
-const DB_NAME = 'velvora-secure-store';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const MASTER = 'master';
-/**
- * Set once the database exists. A first visit has nothing saved, and opening the database to
- * learn so would create it: a round trip to the browser's storage slower than drawing the
- * sign-in form. The marker says only that something may be stored, nothing of what.
- */
-const EXISTS_SUFFIX = ':exists';
+// A marker (`savedMarker`) is set once the database exists. A first visit has nothing saved, and
+// opening the database to learn so would create it: a round trip to the browser's storage slower
+// than drawing the sign-in form.
 
 interface StoredEntry {
   iv: Uint8Array;
@@ -46,22 +43,14 @@ function isStoredEntry(value: unknown): value is StoredEntry {
 
 function marked(dbName: string): boolean {
   try {
-    return localStorage.getItem(dbName + EXISTS_SUFFIX) !== null;
+    return localStorage.getItem(savedMarker(dbName)) !== null;
   } catch {
     // Storage we cannot ask: open the database, as if the marker were there.
     return true;
   }
 }
 
-function mark(dbName: string): void {
-  try {
-    localStorage.setItem(dbName + EXISTS_SUFFIX, '1');
-  } catch {
-    // Only the next start's shortcut is lost: it opens the database to find out.
-  }
-}
-
-export function createWebSecureStore(dbName = DB_NAME): SecureStore {
+export function createWebSecureStore(dbName = SECURE_STORE_DB): SecureStore {
   let dbPromise: Promise<IDBDatabase> | undefined;
   const db = () => (dbPromise ??= openDb(dbName));
   // Reads and removals need no database that was never created; a write creates it.
@@ -119,7 +108,7 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
       }
     },
     async set(key, value) {
-      mark(dbName);
+      markSaved(dbName);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },
@@ -133,7 +122,7 @@ export function createWebSecureStore(dbName = DB_NAME): SecureStore {
     // Opens (on a first visit creates) the database and its key while the sign-in's request is
     // out: the save after it then only encrypts and writes, instead of also creating both.
     prepare() {
-      mark(dbName);
+      markSaved(dbName);
       masterKey().catch(() => {});
     },
     async remove(key) {

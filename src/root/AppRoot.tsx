@@ -23,6 +23,7 @@ import { prepareCustomerArea } from '../app/shellLoader';
 import { firstPage } from '../app/firstPage';
 import { latch } from '../app/latch';
 import { loadFontsAfterPaint } from '../app/theme/fonts';
+import { startPath } from './startPath';
 
 // Until the customer leaves the sign-in form (or a saved session is found) the app shows
 // plain-DOM screens; from then on the Ionic app takes over for good.
@@ -69,11 +70,10 @@ export function AppRoot() {
   // so the dashboard's requests are answered and sent on while it is drawn. The form it replaces
   // stays as it is meanwhile.
   const root = live.phase === 'signedIn' ? deferred : live;
-  const inIonic = useSyncExternalStore(entered.subscribe, entered.get);
+  const inIonic = useSyncExternalStore(entered.subscribe, entered.get, entered.get);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const light =
-    !inIonic && window.location.pathname === '/' && (root.phase === 'starting' || root.phase === 'signedOut');
+  const light = !inIonic && startPath() === '/' && (root.phase === 'starting' || root.phase === 'signedOut');
   const Ionic = loadedIonicApp();
   const showIonic = Ionic !== undefined && (inIonic || !light);
   const upcoming = useUpcomingArea();
@@ -82,7 +82,7 @@ export function AppRoot() {
   const [staged, setStaged] = useState(false);
   // Shown before it has drawn a page, the Ionic app would paint its empty frame between the plain
   // screen and its own first page: the plain screen stays over it, unchanged, until then.
-  const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.get);
+  const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.get, firstPage.get);
   const covered = !showIonic || !pageDrawn;
   const lastPlainScreen = useRef<ReactNode>(null);
   // One element for the hidden and the shown app, so showing it does not draw the app's frame again.

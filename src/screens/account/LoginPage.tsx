@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
 import type { LoginDraft } from '../../app/handOver';
 import { enterCustomerArea } from '../../app/enterCustomerArea';
@@ -11,6 +11,7 @@ import { Checkbox, PasswordTextField, TextField } from '../../ui/light/controls'
 import { Spinner } from '../../ui/Spinner';
 import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
+import { takeEarlyPress } from '../../app/drawnSignIn';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 
@@ -44,7 +45,32 @@ export function LoginPage({ initial, onRegister }: Props) {
   const [stayConnected, setStayConnected] = useState(initial?.stayConnected ?? true);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
   const busy = useRef(false);
+  const [pressedEarly, setPressedEarly] = useState(false);
+
+  // The form may have come drawn with the page and been used before this code ran: what it
+  // holds is taken up, and an early press of "Accedi" is answered once that is rendered.
+  useEffect(() => {
+    const fields = formRef.current?.elements;
+    const input = (name: string) => {
+      const field = fields?.namedItem(name);
+      return field instanceof HTMLInputElement ? field : null;
+    };
+    const identifierField = input('login');
+    const passwordField = input('password');
+    const stayField = input('stayConnected');
+    if (identifierField && identifierField.value !== typed.current.identifier) {
+      typed.current.identifier = identifierField.value;
+      setIdentifier(identifierField.value);
+    }
+    if (passwordField && passwordField.value !== typed.current.password) {
+      typed.current.password = passwordField.value;
+      setPassword(passwordField.value);
+    }
+    if (stayField) setStayConnected(stayField.checked);
+    if (takeEarlyPress()) setPressedEarly(true);
+  }, []);
 
   async function login() {
     const { password } = typed.current;
@@ -84,6 +110,14 @@ export function LoginPage({ initial, onRegister }: Props) {
     }
   }
 
+  useEffect(() => {
+    if (!pressedEarly) return;
+    setPressedEarly(false);
+    void login();
+    // `login` is this render's, with what was taken up from the drawn form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pressedEarly]);
+
   async function register() {
     if (busy.current) return;
     busy.current = true;
@@ -108,6 +142,7 @@ export function LoginPage({ initial, onRegister }: Props) {
         <h2 className="vv-form-title">Bentornata</h2>
         <p className="vv-muted vv-form-subtitle">Accedi alla tua area personale</p>
         <form
+          ref={formRef}
           className="vv-form"
           noValidate
           onSubmit={(e) => {
@@ -148,7 +183,12 @@ export function LoginPage({ initial, onRegister }: Props) {
             }}
             onKeyDown={onEnter(() => void login())}
           />
-          <Checkbox checked={stayConnected} disabled={loading} onChange={setStayConnected}>
+          <Checkbox
+            name="stayConnected"
+            checked={stayConnected}
+            disabled={loading}
+            onChange={setStayConnected}
+          >
             <span className="vv-stay-title">Resta connesso</span>
             <br />
             <span className="vv-stay-subtitle vv-muted">

@@ -52,17 +52,19 @@ export function PasswordTextField({ obscured, onToggle, ...field }: PasswordProp
 }
 
 interface CheckboxProps {
+  name?: string;
   checked: boolean;
   disabled?: boolean;
   onChange: (checked: boolean) => void;
   children: ReactNode;
 }
 
-export function Checkbox({ checked, disabled, onChange, children }: CheckboxProps) {
+export function Checkbox({ name, checked, disabled, onChange, children }: CheckboxProps) {
   return (
     <label className={disabled ? 'vv-light-check vv-light-check-disabled' : 'vv-light-check'}>
       <input
         type="checkbox"
+        name={name}
         checked={checked}
         disabled={disabled}
         onChange={(e) => onChange(e.currentTarget.checked)}

@@ -1,0 +1,14 @@
+import { StrictMode } from 'react';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppRoot } from './AppRoot';
+
+/** The whole app, as the page renders it and as the build draws its first screen. */
+export function appTree() {
+  return (
+    <StrictMode>
+      <AppErrorBoundary>
+        <AppRoot />
+      </AppErrorBoundary>
+    </StrictMode>
+  );
+}
