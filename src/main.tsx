@@ -1,6 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appTree } from './root/appTree';
-import { DRAWN_OFF } from './app/drawnSignIn';
+import { DRAWN_OFF, takeEarlyPress } from './app/drawnSignIn';
 import { setupFirebaseMessaging } from './app/push';
 import { restoreSession } from './app/restoreSession';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -53,6 +53,8 @@ async function main(): Promise<void> {
       return;
     }
   }
+  // The page's own listeners for the drawn form go with it.
+  takeEarlyPress();
   root.replaceChildren();
   html.classList.remove(DRAWN_OFF);
   // One render, not a transition: its slices let the browser draw frames of the page's own
