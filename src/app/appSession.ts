@@ -79,6 +79,8 @@ export function useUnseen(): boolean {
   return useContext(Unseen);
 }
 
+// The same getter serves as the server snapshot: the build draws the first screen with the state
+// the page then takes that screen over with (a first visit, signed out).
 export function useRootState(): RootState {
   const presumed = useContext(Presumed);
   const live = useSyncExternalStore(appSession.subscribe, appSession.get, appSession.get);

@@ -70,6 +70,7 @@ export function AppRoot() {
   // so the dashboard's requests are answered and sent on while it is drawn. The form it replaces
   // stays as it is meanwhile.
   const root = live.phase === 'signedIn' ? deferred : live;
+  // Each store's getter is also its server snapshot (see useRootState).
   const inIonic = useSyncExternalStore(entered.subscribe, entered.get, entered.get);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
