@@ -275,7 +275,15 @@ test.describe('the sign-in form drawn in the page', () => {
     const identifier = page.getByLabel('Email o telefono');
     await identifier.fill('giulia.rossi@esempio.it');
     await identifier.evaluate((input) => ((input as HTMLInputElement & { drawn?: true }).drawn = true));
-    await page.getByRole('button', { name: 'Accedi' }).click();
+    // Drawn with every style sheet of the form: the button looks as the app itself draws it.
+    const accedi = page.getByRole('button', { name: 'Accedi' });
+    const look = () =>
+      accedi.evaluate((b) => {
+        const style = getComputedStyle(b);
+        return [style.backgroundColor, style.borderRadius, style.height, style.color];
+      });
+    const drawnLook = await look();
+    await accedi.click();
     release();
     // Without a password the app's own check answers, on the very elements the page drew.
     await expect(page.getByRole('alert')).toHaveText('Inserisci email o telefono e password.');
@@ -283,6 +291,7 @@ test.describe('the sign-in form drawn in the page', () => {
       true,
     );
     await expect(identifier).toHaveValue('giulia.rossi@esempio.it');
+    expect(await look()).toEqual(drawnLook);
     await page.getByLabel('Password', { exact: true }).fill('velvora2026');
     await page.getByRole('button', { name: 'Accedi' }).click();
     await expect(page.getByRole('tablist')).toBeVisible();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { areaFiles, contentSecurityPolicy, scriptHash, writeServiceWorker } from './web-app';
+import { areaFiles, contentSecurityPolicy, scriptHash, startLinks, writeServiceWorker } from './web-app';
 import { schemeColors } from './theme-colors';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -213,10 +213,18 @@ describe('customer area prefetch list', () => {
     'index.js': {
       entry: true,
       imports: ['react.js'],
-      lazy: ['IonicRoot.js', 'Shell.js'],
+      lazy: ['startApp.js', 'IonicRoot.js', 'Shell.js'],
       css: ['index.css'],
     },
     'react.js': {},
+    // The app's start, imported by the entry once React's code has run.
+    'startApp.js': {
+      facade: 'src/root/startApp.tsx',
+      imports: ['react.js', 'api.js'],
+      lazy: ['IonicRoot.js'],
+      css: ['startApp.css'],
+    },
+    'api.js': { css: ['controls.css'] },
     'IonicRoot.js': { facade: 'src/root/IonicRoot.tsx', imports: ['react.js', 'ionic.js'] },
     'ionic.js': { imports: ['stencil.js'], lazy: ['p-helper.js', 'index.esm.js'] },
     'stencil.js': {},
@@ -239,6 +247,15 @@ describe('customer area prefetch list', () => {
       'ionic.js',
       'p-helper.js',
       'stencil.js',
+    ]);
+  });
+
+  it('has the page load the app’s start with it: its style sheets blocking, its code preloaded', () => {
+    expect(startLinks(bundleOf(fixture), '/app', '/base/')).toEqual([
+      '<link rel="modulepreload" crossorigin href="/base/api.js">',
+      '<link rel="stylesheet" crossorigin href="/base/controls.css">',
+      '<link rel="stylesheet" crossorigin href="/base/startApp.css">',
+      '<link rel="modulepreload" crossorigin href="/base/startApp.js">',
     ]);
   });
 });

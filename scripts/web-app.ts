@@ -86,6 +86,8 @@ export function writeServiceWorker(outDir: string, base: string, serviceBaseUrl:
 
 /** Modules whose code the sign-in form prefetches while the customer types. */
 export const PREFETCHED_ENTRIES = ['src/root/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
+/** The app's start, which the page's entry imports once React's own code has run. */
+export const APP_START = 'src/root/startApp.tsx';
 
 type Bundle = Rollup.OutputBundle;
 
@@ -114,13 +116,47 @@ function staticGraph(bundle: Bundle, start: string[], ionic = false): Set<string
  * chunks of `entries` and everything they import statically, with their style sheets, and the
  * chunks Ionic loads on its own as it starts (never the app's lazy pages).
  */
+function chunksOf(bundle: Bundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+}
+
+/** The page's entry chunks, and the chunk of the app's start, which the entry imports. */
+function firstScreen(bundle: Bundle, root: string): { entry: Set<string>; start: Set<string> } {
+  const chunks = chunksOf(bundle);
+  const start = resolve(root, APP_START);
+  return {
+    entry: staticGraph(
+      bundle,
+      chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+    ),
+    start: staticGraph(
+      bundle,
+      chunks.filter((c) => c.facadeModuleId === start).map((c) => c.fileName),
+    ),
+  };
+}
+
+/**
+ * What the first screen loads beyond the entry: the app's start and its static imports, their
+ * style sheets render-blocking (the drawn sign-in form is painted with them), the code preloaded.
+ */
+export function startLinks(bundle: Bundle, root: string, base: string): string[] {
+  const { entry, start } = firstScreen(bundle, root);
+  return [...start]
+    .filter((file) => !entry.has(file))
+    .sort()
+    .map((file) =>
+      file.endsWith('.css')
+        ? `<link rel="stylesheet" crossorigin href="${base}${file}">`
+        : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+    );
+}
+
 export function areaFiles(bundle: Bundle, root: string, entries: string[] = PREFETCHED_ENTRIES): string[] {
-  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const chunks = chunksOf(bundle);
   const wanted = new Set(entries.map((entry) => resolve(root, entry)));
-  const first = staticGraph(
-    bundle,
-    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
-  );
+  const { entry, start } = firstScreen(bundle, root);
+  const first = new Set([...entry, ...start]);
   const area = staticGraph(
     bundle,
     chunks.filter((c) => c.facadeModuleId !== null && wanted.has(c.facadeModuleId)).map((c) => c.fileName),
@@ -180,9 +216,13 @@ export function webApp(options: WebAppOptions): Plugin {
         // Read by the sign-in form, which prefetches them once it is idle.
         const prefetch = `<meta name="velvora-prefetch" content="${files.join(' ')}" />`;
         const drawn = `<script>${script}</script>\n    <style>${DRAWN_OFF_STYLE}</style>`;
+        const links = ctx.bundle ? startLinks(ctx.bundle, root, base) : [];
+        if (ctx.bundle && links.length === 0)
+          throw new Error(`index.html: no chunk of ${APP_START} to preload`);
         const markup = await renderSignIn(root, define);
         return html
           .replace(charset, (tag) => `${tag}\n    ${csp}\n    ${prefetch}\n    ${drawn}`)
+          .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`)
           .replace(emptyRoot, () => `<div id="root">${markup}</div>`);
       },
     },

@@ -1,13 +1,6 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { appTree } from './root/appTree';
-import { DRAWN_OFF, takeEarlyPress } from './app/drawnSignIn';
-import { setupFirebaseMessaging } from './app/push';
-import { restoreSession } from './app/restoreSession';
-import { registerServiceWorker } from './app/serviceWorker';
-import { appSession } from './app/appSession';
-import { loadPlatform } from './platform';
-import { debugLog } from './platform/debugLog';
-import { failureText } from './app/failureText';
+// The page's entry. React's own code is evaluated here, the app's after it, in a task of its own:
+// on a slow phone each is a long task, and the sign-in form drawn in the page answers in between.
+import 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,53 +8,4 @@ import '@ionic/react/css/typography.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
 
-/** Once the start-up knows which screen comes first. */
-function decided(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (appSession.get().phase === 'starting') return;
-      stop();
-      resolve();
-    };
-    const stop = appSession.subscribe(check);
-    check();
-  });
-}
-
-async function main(): Promise<void> {
-  const platform = await loadPlatform();
-  try {
-    await platform.push.initialize();
-    await setupFirebaseMessaging();
-  } catch (error) {
-    // Push is background work: the app starts without it rather than not at all.
-    debugLog(`Errore registrazione dispositivo FCM: ${failureText(error)}`);
-  }
-  const root = document.getElementById('root');
-  if (!root) return;
-  void restoreSession();
-  // A first visit finds the sign-in form drawn in the page, perhaps typed in already: the app
-  // takes it over as it is. Anywhere else the page has hidden it, and it goes.
-  const html = document.documentElement;
-  if (root.hasChildNodes() && !html.classList.contains(DRAWN_OFF)) {
-    await decided();
-    if (appSession.get().phase === 'signedOut') {
-      hydrateRoot(root, appTree(), {
-        onRecoverableError: (error) =>
-          debugLog(`Modulo di accesso ridisegnato: ${error instanceof Error ? error.message : 'errore'}`),
-      });
-      return;
-    }
-  }
-  // The page's own listeners for the drawn form go with it.
-  takeEarlyPress();
-  root.replaceChildren();
-  html.classList.remove(DRAWN_OFF);
-  // One render, not a transition: its slices let the browser draw frames of the page's own
-  // spinner in between, which cost more than the render itself (a few dozen milliseconds on a
-  // phone). The customer area's first render, the long one, is a transition of its own.
-  createRoot(root).render(appTree());
-}
-
-void main();
-registerServiceWorker();
+void import('./root/startApp');
