@@ -298,6 +298,26 @@ test.describe('the sign-in form drawn in the page', () => {
     expect(service.to('POST', 'login')).toHaveLength(1);
   });
 
+  test('the app’s start failing to load leaves no dead form: the page says so, and "Riprova" loads it', async ({
+    page,
+    service,
+  }) => {
+    void service;
+    const start = /\/assets\/startApp-[^/]+\.js$/;
+    await page.route(start, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(
+      page.getByText('Impossibile caricare l’app. Controlla la connessione e riprova.'),
+    ).toBeInViewport();
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeHidden();
+    await page.unroute(start);
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+    await signInThroughForm(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
   for (const [name, address, saved, shown] of [
     ['with something saved', '/', true, 'Bentornata'],
     ['at another address', '/registrazione', false, 'Crea il tuo account'],

@@ -7,5 +7,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
+import { showStartFailure } from './app/startFailure';
 
-void import('./root/startApp');
+import('./root/startApp').catch(showStartFailure);

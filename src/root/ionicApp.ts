@@ -1,14 +1,12 @@
 import type { ComponentType } from 'react';
 import { codeLoader } from '../app/codeLoad';
+import { APP_NOT_LOADED } from '../app/startFailure';
 import { provideCustomerArea } from '../app/shellLoader';
 
 // Ionic and every screen built on it arrive after the first screen: the sign-in form paints
 // without them, and whatever leaves it (sign-in, registration, a restored session) waits here.
 
-const ionic = codeLoader(
-  () => import('./IonicRoot'),
-  'Impossibile caricare l’app. Controlla la connessione e riprova.',
-);
+const ionic = codeLoader(() => import('./IonicRoot'), APP_NOT_LOADED);
 
 export function loadedIonicApp(): ComponentType | undefined {
   return ionic.loaded()?.default;
