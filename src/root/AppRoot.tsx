@@ -11,9 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
-import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { LightPage } from '../ui/light/LightPage';
+import { LoadFailure } from '../ui/light/LoadFailure';
 import { failureText } from '../app/failureText';
 import { PresumedRootState, UnseenApp, useRootState, useUpcomingArea } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
@@ -42,22 +42,6 @@ function Loading() {
     <LightPage>
       <div className="vv-center-screen">
         <Spinner label="Caricamento" className="vv-spinner-primary" />
-      </div>
-    </LightPage>
-  );
-}
-
-function LoadFailure({ message, retry }: { message: string; retry: () => void }) {
-  return (
-    <LightPage>
-      <div className="vv-center-screen">
-        <h1 className="vv-offline-title">Nessuna connessione</h1>
-        <p>{message}</p>
-        <div>
-          <Button expand="block" onClick={retry}>
-            Riprova
-          </Button>
-        </div>
       </div>
     </LightPage>
   );

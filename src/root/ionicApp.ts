@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { codeLoader } from '../app/codeLoad';
-import { APP_NOT_LOADED } from '../app/startFailure';
+import { APP_NOT_LOADED } from './startFailure';
 import { provideCustomerArea } from '../app/shellLoader';
 
 // Ionic and every screen built on it arrive after the first screen: the sign-in form paints
