@@ -93,6 +93,23 @@ test.describe('registration', () => {
     await expect(page.getByLabel('Nome *', { exact: true })).toHaveValue(' Giulia ');
   });
 
+  test('the eye button shows the password and swaps its own drawing, and back', async ({ page }) => {
+    await openRegistration(page);
+    const password = page.getByLabel('Password *', { exact: true });
+    await password.fill('segreta1');
+    const glyph = (name: string) => page.getByRole('button', { name }).first().locator('.vv-icon svg');
+    const drawing = (name: string) => glyph(name).evaluate((svg) => svg.outerHTML);
+    await expect(glyph('Mostra password')).toBeVisible();
+    const closed = await drawing('Mostra password');
+    await page.getByRole('button', { name: 'Mostra password' }).first().click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(glyph('Nascondi password')).toBeVisible();
+    expect(await drawing('Nascondi password')).not.toBe(closed);
+    await page.getByRole('button', { name: 'Nascondi password' }).first().click();
+    await expect(password).toHaveAttribute('type', 'password');
+    expect(await drawing('Mostra password')).toBe(closed);
+  });
+
   test('"Hai già un account? Accedi" returns to the login with what was typed there', async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('Email o telefono').fill('giulia');

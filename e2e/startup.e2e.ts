@@ -28,7 +28,9 @@ test.describe('start-up', () => {
     });
   }
 
-  test('the login is drawn in Roboto once its faces have arrived after the first frame', async ({ page }) => {
+  test('the login is drawn in Roboto once its faces have arrived after the first frame, and every face comes then', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
     const loadedRoboto = () =>
@@ -42,6 +44,16 @@ test.describe('start-up', () => {
       .getByRole('heading', { name: 'Bentornata' })
       .evaluate((h) => getComputedStyle(h).fontFamily);
     expect(drawnIn).toMatch(/^"?Roboto"?,/);
+    // The faces only the customer area uses (the dashboard's greeting is in 900) arrive while the
+    // login waits: asked for by the dashboard's first layout, they swapped in after it.
+    const roboto = () =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/["']/g, '') === 'Roboto')
+        .map((face) => `${face.weight} ${face.status}`)
+        .sort();
+    await expect
+      .poll(() => page.evaluate(roboto))
+      .toEqual(['400', '500', '600', '700', '800', '900'].map((weight) => `${weight} loaded`));
   });
 
   for (const status of [401, 403]) {

@@ -37,8 +37,9 @@ function dropStaleCaret(): void {
  */
 export async function enterCustomerArea(token: string, customer: JsonMap, entry: Entry): Promise<boolean> {
   const wanted = () => entry.stillWanted?.() ?? true;
-  dropStaleCaret();
   const device = registerCurrentDevice(token);
+  // After the registration's request is out: nothing here has to wait for it.
+  dropStaleCaret();
   // Stored during the device's round trip rather than after it: registration never fails, so
   // the outcome is the same either way, a round trip sooner.
   const stored = entry.keep ? SessionStore.save(customer, token) : SessionStore.clear();
