@@ -207,7 +207,11 @@ test.describe('a button pressed by keyboard keeps the focus while its action run
       },
       async confirm(page) {
         const yes = dialog(page).getByRole('button', { name: 'Sì, annulla' });
+        // As a keyboard user reaches it: once the dialog is shown (while it is still coming in,
+        // the button takes no focus, and the dialog then focuses itself).
+        await expect(yes).toBeVisible();
         await yes.focus();
+        await expect(yes).toBeFocused();
         await page.keyboard.press('Enter');
         await expect(dialog(page)).toHaveCount(0);
       },
