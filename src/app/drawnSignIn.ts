@@ -50,3 +50,10 @@ export function takeEarlyPress(): boolean {
   delete page[EARLY_PRESS];
   return (handOver as () => unknown)() === true;
 }
+
+/** The drawn form goes, with the page's listeners for it: the app draws `root` anew. */
+export function dropDrawnForm(root: HTMLElement): void {
+  takeEarlyPress();
+  root.replaceChildren();
+  document.documentElement.classList.remove(DRAWN_OFF);
+}

@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../platform/debugLog';
-import { Button } from '../ui/Button';
-import { LightPage } from '../ui/light/LightPage';
+import { FailureScreen } from '../ui/light/FailureScreen';
 
 export const CRASH_TITLE = 'Qualcosa è andato storto';
 export const CRASH_TEXT = 'Si è verificato un errore imprevisto. Riavvia l’app per continuare.';
@@ -32,18 +31,6 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const restart = this.props.restart ?? (() => window.location.reload());
-    return (
-      <LightPage>
-        <div className="vv-center-screen" role="alert">
-          <h1 className="vv-offline-title">{CRASH_TITLE}</h1>
-          <p>{CRASH_TEXT}</p>
-          <div>
-            <Button expand="block" onClick={restart}>
-              Riprova
-            </Button>
-          </div>
-        </div>
-      </LightPage>
-    );
+    return <FailureScreen title={CRASH_TITLE} message={CRASH_TEXT} retry={restart} role="alert" />;
   }
 }

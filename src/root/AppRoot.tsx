@@ -13,7 +13,7 @@ import {
 import { LoginPage } from '../screens/account/LoginPage';
 import { Spinner } from '../ui/Spinner';
 import { LightPage } from '../ui/light/LightPage';
-import { LoadFailure } from '../ui/light/LoadFailure';
+import { FailureScreen } from '../ui/light/FailureScreen';
 import { failureText } from '../app/failureText';
 import { PresumedRootState, UnseenApp, useRootState, useUpcomingArea } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
@@ -117,7 +117,7 @@ export function AppRoot() {
     );
   } else if (failure !== null && !light) {
     screen = (
-      <LoadFailure
+      <FailureScreen
         message={failure}
         retry={() => {
           setFailure(null);

@@ -1,6 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { appTree } from './appTree';
-import { DRAWN_OFF, takeEarlyPress } from '../app/drawnSignIn';
+import { DRAWN_OFF, dropDrawnForm } from '../app/drawnSignIn';
 import { setupFirebaseMessaging } from '../app/push';
 import { restoreSession } from '../app/restoreSession';
 import { registerServiceWorker } from '../app/serviceWorker';
@@ -47,10 +47,7 @@ async function startApp(): Promise<void> {
       return;
     }
   }
-  // The page's own listeners for the drawn form go with it.
-  takeEarlyPress();
-  root.replaceChildren();
-  html.classList.remove(DRAWN_OFF);
+  dropDrawnForm(root);
   // One render, not a transition: its slices let the browser draw frames of the page's own
   // spinner in between, which cost more than the render itself (a few dozen milliseconds on a
   // phone). The customer area's first render, the long one, is a transition of its own.
