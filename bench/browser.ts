@@ -5,8 +5,19 @@ import { PROBES } from './probes';
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 
+// Playwright's connection enables DevTools' Runtime domain, and with it V8 records a detailed
+// stack trace for every Error created, even one never thrown (React creates a few as it loads).
+// V8 keeps no line numbers until asked, so it then parses each script on that stack again for
+// them: 100 ms and more at 4x CPU for React's own code, which no phone pays. Kept from the
+// first compile, they cost only the building of their tables.
+const BENCH_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, ...BENCH_ARGS],
+    headless: true,
+  });
 }
 
 export interface Tab {

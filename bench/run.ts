@@ -41,6 +41,11 @@ const ROUND_TRIP_MS = 150;
 const FLOW_ROUND_TRIPS = 4;
 const CPU_SLOWDOWN = 4;
 const TAB_SWITCHES = 20;
+/**
+ * Cold starts per repetition: one takes about a second, and the spread from start to start is
+ * as large as the difference measured, so five alone would leave the ratio to chance.
+ */
+const COLD_STARTS_PER_RUN = 3;
 const MEMORY_CYCLES = 15;
 const TARGET = {
   loginKb: 150,
@@ -224,7 +229,7 @@ async function measure(
     const ionic = at.floor.origin + '/';
     for (const url of [app, plain, ionic]) await coldStart(browser, url, CPU_SLOWDOWN);
     const cold: NonNullable<Results['cold']> = { appMs: [], plainMs: [], ionicMs: [] };
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < runs * COLD_STARTS_PER_RUN; i++) {
       cold.appMs.push(await coldStart(browser, app, CPU_SLOWDOWN));
       cold.plainMs.push(await coldStart(browser, plain, CPU_SLOWDOWN));
       cold.ionicMs.push(await coldStart(browser, ionic, CPU_SLOWDOWN));
@@ -332,7 +337,7 @@ function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>)
     const plain = median(r.cold.plainMs);
     const ionic = median(r.cold.ionicMs);
     row(
-      `4. Cold start to usable login screen, ${CPU_SLOWDOWN}× CPU, no network delay (median of ${runs})`,
+      `4. Cold start to usable login screen, ${CPU_SLOWDOWN}× CPU, no network delay (median of ${r.cold.appMs.length})`,
       `${ms(app)} = ${x(app / plain)} × floor (${x(app / ionic)} × Ionic)`,
       `plain React form ${ms(plain)}`,
       ms(ionic),
