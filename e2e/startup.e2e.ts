@@ -330,6 +330,29 @@ test.describe('the sign-in form drawn in the page', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
   });
 
+  test('on a slow phone the first frame painted already shows the form, never an empty page', async ({
+    page,
+    service,
+  }) => {
+    void service;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const paints = () =>
+      page.evaluate(() =>
+        Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime])),
+      );
+    // Whether the parser reaches the form before a frame is drawn is a race on a slow CPU.
+    for (let start = 1; start <= 8; start++) {
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+      await expect.poll(paints).toHaveProperty('first-contentful-paint');
+      const { 'first-paint': first, 'first-contentful-paint': contentful } = await paints();
+      expect(first, `start ${start}: the form came ${contentful! - first!} ms after a first frame`).toBe(
+        contentful,
+      );
+    }
+  });
+
   for (const [name, address, saved, shown] of [
     ['with something saved', '/', true, 'Bentornata'],
     ['at another address', '/registrazione', false, 'Crea il tuo account'],
