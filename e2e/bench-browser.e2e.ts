@@ -1,6 +1,5 @@
-import { chromium, expect, test, type Browser } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { launchChromium } from '../bench/browser';
-import { chromiumArgs, chromiumPath } from './support/chromium';
 
 // The bench times pages through Playwright's DevTools connection, under which V8 records a
 // detailed stack trace for every Error created. Its Chromium must not pay for that with a second
@@ -22,14 +21,15 @@ async function reparses(browser: Browser): Promise<number> {
   }
 }
 
-test("the bench's Chromium numbers a script's lines as it compiles it: an Error does not have it parsed again", async () => {
-  const plain = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+test("the bench's Chromium numbers a script's lines as it compiles it: an Error does not have it parsed again", async ({
+  browser,
+}) => {
+  // The cost itself, on the screen tests' Chromium (launched without the bench's settings).
+  expect(await reparses(browser)).toBeGreaterThan(0);
   const bench = await launchChromium();
   try {
-    // The cost itself, on a Chromium launched without the bench's settings.
-    expect(await reparses(plain)).toBeGreaterThan(0);
     expect(await reparses(bench)).toBe(0);
   } finally {
-    await Promise.all([plain.close(), bench.close()]);
+    await bench.close();
   }
 });
