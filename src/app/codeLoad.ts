@@ -1,3 +1,4 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { AppFailure } from './failureText';
 
 // Code fetched on demand, once. A module whose download failed stays failed for the life of the
@@ -49,4 +50,27 @@ export function codeLoader<T>(fetchCode: () => Promise<T>, message: string): Cod
     loaded: () => loaded,
     started: () => loading,
   };
+}
+
+/**
+ * A component of on-demand code, declared once like any other. Rendered once the code has
+ * arrived it draws in the same render (its loader answers synchronously); before, it suspends
+ * until the code is here.
+ */
+export function lazyPart<T, P extends object>(
+  code: CodeLoader<T>,
+  pick: (code: T) => ComponentType<P>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() => {
+    const ready = code.loaded();
+    if (ready === undefined) return code.load().then((arrived) => ({ default: pick(arrived) }));
+    const now = { default: pick(ready) };
+    // React takes a thenable that calls back at once as settled, so nothing suspends.
+    const settled = {
+      then(resolve: (value: typeof now) => void) {
+        resolve(now);
+      },
+    };
+    return settled as unknown as Promise<typeof now>;
+  });
 }

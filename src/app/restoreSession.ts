@@ -5,7 +5,7 @@ import { lastKnown, SessionStore } from '../session';
 import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
 import { enterCustomerArea } from './enterCustomerArea';
-import { loadCustomerShell, loadedSavedArea } from './shellLoader';
+import { loadCustomerShell, customerAreaArrived } from './shellLoader';
 
 /** Only the service refusing the token ends the session; anything else may pass. */
 function tokenRefused(error: unknown): boolean {
@@ -75,7 +75,7 @@ function showOffline(token: string, areaCode: Promise<unknown>): void {
   const shown = appSession.get();
   void (async () => {
     await areaCode.catch(() => {});
-    if (!loadedSavedArea() || !(await lastKnown.hasAny(token)) || appSession.get() !== shown) return;
+    if (!customerAreaArrived() || !(await lastKnown.hasAny(token)) || appSession.get() !== shown) return;
     appSession.offline(retryRestore, () => appSession.savedData(token, () => restoreSession(true)));
   })();
 }

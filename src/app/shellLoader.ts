@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { JsonMap } from '../api/json';
-import { codeLoader } from './codeLoad';
+import { codeLoader, lazyPart } from './codeLoad';
 import { areaPrefetched } from './prefetchArea';
 import { whenIdle } from './afterPaint';
 
@@ -25,15 +25,16 @@ const shell = codeLoader(
   'Impossibile caricare l’area clienti. Controlla la connessione e riprova.',
 );
 
-/** The customer area once its code has arrived: rendered directly, without suspending. */
-export function loadedCustomerShell() {
-  return shell.loaded()?.default;
+/** Whether the customer area's code has arrived: its parts then draw without suspending. */
+export function customerAreaArrived(): boolean {
+  return shell.loaded() !== undefined;
 }
 
-/** The read-only area on the kept data, once the area's code has arrived. */
-export function loadedSavedArea() {
-  return shell.loaded()?.SavedArea;
-}
+/** The customer area. */
+export const CustomerShellPart = lazyPart(shell, (code) => code.default);
+
+/** The read-only area on the kept data. */
+export const SavedAreaPart = lazyPart(shell, (code) => code.SavedArea);
 
 /**
  * The customer area's code, fetched once. Sign-in, registration and restore start it beside

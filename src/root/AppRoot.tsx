@@ -1,14 +1,13 @@
 import {
   Activity,
+  memo,
   startTransition,
+  useCallback,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
 import { Spinner } from '../ui/Spinner';
@@ -17,7 +16,7 @@ import { FailureScreen } from '../ui/light/FailureScreen';
 import { failureText } from '../app/failureText';
 import { PresumedRootState, UnseenApp, useRootState, useUpcomingArea } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
-import { loadedIonicApp, loadIonicApp } from './ionicApp';
+import { IonicApp, ionicArrived, loadIonicApp } from './ionicApp';
 import { prefetchArea } from '../app/prefetchArea';
 import { prepareCustomerArea } from '../app/shellLoader';
 import { firstPage } from '../app/firstPage';
@@ -47,6 +46,32 @@ function Loading() {
   );
 }
 
+/** Which plain-DOM screen shows: the sign-in form (of a session generation), a failure, a spinner. */
+type Plain =
+  { kind: 'signIn'; generation: number } | { kind: 'failure'; message: string } | { kind: 'loading' };
+
+function samePlain(a: Plain, b: Plain): boolean {
+  if (a.kind === 'signIn' && b.kind === 'signIn') return a.generation === b.generation;
+  if (a.kind === 'failure' && b.kind === 'failure') return a.message === b.message;
+  return a.kind === b.kind;
+}
+
+// Memoised: kept over the Ionic app while it draws its first page, the form is not drawn again.
+const PlainScreen = memo(function PlainScreen({ plain, retry }: { plain: Plain; retry: () => void }) {
+  switch (plain.kind) {
+    case 'signIn':
+      return (
+        <LightPage>
+          <LoginPage key={plain.generation} onRegister={openRegistration} />
+        </LightPage>
+      );
+    case 'failure':
+      return <FailureScreen message={plain.message} retry={retry} />;
+    case 'loading':
+      return <Loading />;
+  }
+});
+
 export function AppRoot() {
   const live = useRootState();
   const deferred = useDeferredValue(live);
@@ -59,8 +84,8 @@ export function AppRoot() {
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const light = !inIonic && startPath() === '/' && (root.phase === 'starting' || root.phase === 'signedOut');
-  const Ionic = loadedIonicApp();
-  const showIonic = Ionic !== undefined && (inIonic || !light);
+  const ionicHere = ionicArrived();
+  const showIonic = ionicHere && (inIonic || !light);
   const upcoming = useUpcomingArea();
   // Drawn ahead under the sign-in form, once its code has run: the router's first page is
   // created then, not in the frames between the sign-in's answers.
@@ -69,9 +94,8 @@ export function AppRoot() {
   // screen and its own first page: the plain screen stays over it, unchanged, until then.
   const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.get, firstPage.get);
   const covered = !showIonic || !pageDrawn;
-  const lastPlainScreen = useRef<ReactNode>(null);
   // One element for the hidden and the shown app, so showing it does not draw the app's frame again.
-  const ionic = useMemo(() => (Ionic ? <Ionic /> : null), [Ionic]);
+  const ionic = useMemo(() => (ionicHere ? <IonicApp /> : null), [ionicHere]);
 
   useEffect(loadFontsAfterPaint, []);
 
@@ -94,7 +118,7 @@ export function AppRoot() {
   }, [signInShown]);
 
   useEffect(() => {
-    if (light || Ionic) return;
+    if (light || ionicHere) return;
     let live = true;
     loadIonicApp().then(
       () => live && enter(),
@@ -103,33 +127,25 @@ export function AppRoot() {
     return () => {
       live = false;
     };
-  }, [light, Ionic, attempt]);
+  }, [light, ionicHere, attempt]);
 
-  let screen: ReactNode = null;
-  if (showIonic) {
-    // The Ionic app below is the screen, once it has drawn a page.
-    if (covered) screen = lastPlainScreen.current;
-  } else if (signInShown) {
-    screen = (
-      <LightPage>
-        <LoginPage key={root.generation} onRegister={openRegistration} />
-      </LightPage>
-    );
-  } else if (failure !== null && !light) {
-    screen = (
-      <FailureScreen
-        message={failure}
-        retry={() => {
-          setFailure(null);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  } else screen = <Loading />;
-  const plainScreen = showIonic ? null : screen;
-  useLayoutEffect(() => {
-    if (plainScreen !== null) lastPlainScreen.current = plainScreen;
-  });
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  let plain: Plain | null;
+  if (showIonic) plain = null;
+  else if (signInShown) plain = { kind: 'signIn', generation: root.generation };
+  else if (failure !== null && !light) plain = { kind: 'failure', message: failure };
+  else plain = { kind: 'loading' };
+  // The Ionic app below is the screen once it has drawn a page; until then the last plain screen
+  // stays over it.
+  const [lastPlain, setLastPlain] = useState<Plain>(plain ?? { kind: 'loading' });
+  if (plain !== null && !samePlain(plain, lastPlain)) setLastPlain(plain);
+  // The kept value where nothing changed, so the memoised screen is not drawn again.
+  const shownPlain =
+    plain === null ? (covered ? lastPlain : null) : samePlain(plain, lastPlain) ? lastPlain : plain;
+  const screen = shownPlain && <PlainScreen plain={shownPlain} retry={retry} />;
   // The area a sign-in or a restore is about to show is drawn beside the screen it replaces,
   // unseen, its effects (and so its requests) held until it is shown. Hidden and shown, the app
   // keeps its place in the tree and reads the session's state from the same context, so the

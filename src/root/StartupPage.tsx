@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { Activity, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { LoginPage } from '../screens/account/LoginPage';
@@ -8,9 +8,7 @@ import { firstPage } from '../app/firstPage';
 import { pendingHandOver, takeHandOver } from '../app/handOver';
 import { restoreFocus } from '../app/pageFocus';
 import { forgetSavedSession } from '../app/restoreSession';
-import { loadCustomerShell, loadedCustomerShell, loadedSavedArea } from '../app/shellLoader';
-
-const CustomerShell = lazy(loadCustomerShell);
+import { CustomerShellPart, customerAreaArrived, SavedAreaPart } from '../app/shellLoader';
 
 function LoadingScreen() {
   return (
@@ -109,9 +107,8 @@ export function StartupPage() {
       return <OfflineScreen retry={root.retry} showSaved={root.showSaved} />;
     case 'savedData': {
       // Offered only once the area's code has arrived.
-      const SavedArea = loadedSavedArea();
-      return SavedArea ? (
-        <SavedArea
+      return customerAreaArrived() ? (
+        <SavedAreaPart
           key={root.generation}
           token={root.token}
           retry={root.retry}
@@ -126,17 +123,16 @@ export function StartupPage() {
       return unseen ? <IonPage /> : <SignInScreen key={root.generation} />;
     case 'signedIn': {
       // Sign-in, registration and restore wait for the code, so this is the usual path.
-      const Shell = loadedCustomerShell();
       // Drawn while the sign-in ends, its effects held until it is shown.
-      if (Shell)
+      if (customerAreaArrived())
         return (
           <Activity mode={unseen ? 'hidden' : 'visible'}>
-            <Shell key={root.generation} token={root.token} customer={root.customer} />
+            <CustomerShellPart key={root.generation} token={root.token} customer={root.customer} />
           </Activity>
         );
       return (
         <Suspense fallback={<LoadingScreen />}>
-          <CustomerShell key={root.generation} token={root.token} customer={root.customer} />
+          <CustomerShellPart key={root.generation} token={root.token} customer={root.customer} />
         </Suspense>
       );
     }

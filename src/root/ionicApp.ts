@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { codeLoader } from '../app/codeLoad';
+import { codeLoader, lazyPart } from '../app/codeLoad';
 import { APP_NOT_LOADED } from './startFailure';
 import { provideCustomerArea } from '../app/shellLoader';
 
@@ -8,9 +7,12 @@ import { provideCustomerArea } from '../app/shellLoader';
 
 const ionic = codeLoader(() => import('./IonicRoot'), APP_NOT_LOADED);
 
-export function loadedIonicApp(): ComponentType | undefined {
-  return ionic.loaded()?.default;
+export function ionicArrived(): boolean {
+  return ionic.loaded() !== undefined;
 }
+
+/** The Ionic app; drawn without suspending once `ionicArrived()`. */
+export const IonicApp = lazyPart(ionic, (code) => code.default);
 
 export const loadIonicApp = ionic.load;
 

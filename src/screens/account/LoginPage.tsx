@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent } from 'react';
 import { api } from '../../api/ApiService';
 import type { LoginDraft } from '../../app/handOver';
 import { enterCustomerArea } from '../../app/enterCustomerArea';
@@ -15,12 +15,12 @@ import { takeEarlyPress } from '../../app/drawnSignIn';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 
-const onEnter = (action: () => void) => (event: KeyboardEvent) => {
+function onEnter(event: KeyboardEvent, action: () => void): void {
   if (event.key === 'Enter') {
     event.preventDefault();
     action();
   }
-};
+}
 
 interface Props {
   /** What the form starts with (the form as it was left when it was shown before). */
@@ -37,20 +37,20 @@ export function LoginPage({ initial, onRegister }: Props) {
   const mounted = useMounted();
   const [identifier, setIdentifier] = useState(initial?.identifier ?? '');
   const [password, setPassword] = useState(initial?.password ?? '');
+  const [stayConnected, setStayConnected] = useState(initial?.stayConnected ?? true);
   // What was typed last: the keyboard's done action can come before React has rendered the
   // last keystroke, so the sign-in reads these rather than the render's copy.
-  const typed = useRef({ identifier, password });
+  const typed = useRef({ identifier, password, stayConnected });
   const [loading, setLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [stayConnected, setStayConnected] = useState(initial?.stayConnected ?? true);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const busy = useRef(false);
-  const [pressedEarly, setPressedEarly] = useState(false);
+  const answerEarlyPress = useEffectEvent(() => void login());
 
   // The form may have come drawn with the page and been used before this code ran: what it
-  // holds is taken up, and an early press of "Accedi" is answered once that is rendered.
+  // holds is taken up, and an early press of "Accedi" is answered with it.
   useEffect(() => {
     const fields = formRef.current?.elements;
     const input = (name: string) => {
@@ -68,12 +68,15 @@ export function LoginPage({ initial, onRegister }: Props) {
       typed.current.password = passwordField.value;
       setPassword(passwordField.value);
     }
-    if (stayField) setStayConnected(stayField.checked);
-    if (takeEarlyPress()) setPressedEarly(true);
+    if (stayField) {
+      typed.current.stayConnected = stayField.checked;
+      setStayConnected(stayField.checked);
+    }
+    if (takeEarlyPress()) answerEarlyPress();
   }, []);
 
   async function login() {
-    const { password } = typed.current;
+    const { password, stayConnected } = typed.current;
     const loginName = typed.current.identifier.trim();
     if (loginName === '' || password === '') {
       setError('Inserisci email o telefono e password.');
@@ -110,20 +113,12 @@ export function LoginPage({ initial, onRegister }: Props) {
     }
   }
 
-  useEffect(() => {
-    if (!pressedEarly) return;
-    setPressedEarly(false);
-    void login();
-    // `login` is this render's, with what was taken up from the drawn form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pressedEarly]);
-
   async function register() {
     if (busy.current) return;
     busy.current = true;
     setError(null);
     try {
-      await onRegister({ ...typed.current, stayConnected });
+      await onRegister({ ...typed.current });
     } catch (failure) {
       if (mounted()) setError(failureText(failure));
     } finally {
@@ -165,7 +160,7 @@ export function LoginPage({ initial, onRegister }: Props) {
               typed.current.identifier = e.currentTarget.value;
               setIdentifier(typed.current.identifier);
             }}
-            onKeyDown={onEnter(() => passwordRef.current?.focus())}
+            onKeyDown={(event) => onEnter(event, () => passwordRef.current?.focus())}
           />
           <PasswordTextField
             inputRef={passwordRef}
@@ -181,13 +176,16 @@ export function LoginPage({ initial, onRegister }: Props) {
               typed.current.password = e.currentTarget.value;
               setPassword(typed.current.password);
             }}
-            onKeyDown={onEnter(() => void login())}
+            onKeyDown={(event) => onEnter(event, () => void login())}
           />
           <Checkbox
             name="stayConnected"
             checked={stayConnected}
             disabled={loading}
-            onChange={setStayConnected}
+            onChange={(checked) => {
+              typed.current.stayConnected = checked;
+              setStayConnected(checked);
+            }}
           >
             <span className="vv-stay-title">Resta connesso</span>
             <br />

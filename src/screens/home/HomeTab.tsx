@@ -164,7 +164,9 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   // The cards reach the latest handlers through a ref, so the body below the header is built
   // once per summary: a new unread count redraws the bell alone.
   const actions = useRef({ openShop, openWhatsApp, openSocialLink, openNotifications });
-  actions.current = { openShop, openWhatsApp, openSocialLink, openNotifications };
+  useLayoutEffect(() => {
+    actions.current = { openShop, openWhatsApp, openSocialLink, openNotifications };
+  });
   const body = useMemo(
     () =>
       view === null ? null : (

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useIonToast } from '../../ui/ionic/overlays';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
 import { signOut } from '../../app/signOut';
 import { platform } from '../../platform';
@@ -39,9 +39,15 @@ interface Props {
 /** The signed-in area: five tabs, all alive at once, one shown. */
 export default function CustomerShell({ token, customer }: Props) {
   const [presentToast] = useIonToast();
-  // The link set-up runs once per shell: it reads the toast through a ref, not as a dependency.
-  const toast = useRef(presentToast);
-  toast.current = presentToast;
+  // The link set-up runs once per shell: the snack bar is an event of it, not a dependency.
+  const showPaymentSnack = useEffectEvent(() => {
+    void presentToast({
+      message: PAYMENT_SNACK,
+      duration: 4000,
+      position: 'bottom',
+      positionAnchor: 'vv-tabbar',
+    });
+  });
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
   const [reloadCounter, setReloadCounter] = useState(0);
   const [hiddenTabs] = useState(createHiddenTabsGate);
@@ -95,12 +101,7 @@ export default function CustomerShell({ token, customer }: Props) {
       lastBySource[source].set(link, Date.now());
       setSelectedTab('packages');
       setReloadCounter((c) => c + 1);
-      void toast.current({
-        message: PAYMENT_SNACK,
-        duration: 4000,
-        position: 'bottom',
-        positionAnchor: 'vv-tabbar',
-      });
+      showPaymentSnack();
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (live) setReloadCounter((c) => c + 1);
