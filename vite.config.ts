@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { webApp } from './scripts/web-app.ts';
+import { drawnSignInInDev, webApp } from './scripts/web-app.ts';
 import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/config/serviceUrl.ts';
 
 // @ionic/core's component modules are not marked side-effect free, so without this every
@@ -15,7 +15,11 @@ export default defineConfig(({ mode }) => {
     // Vite allows one dev server per cache folder (and shares its optimised dependencies): the
     // test runs get folders of their own, so `npm test` works beside a running `npm start`.
     cacheDir: process.env.VELVORA_VITE_CACHE_DIR || (mode === 'e2e' ? 'node_modules/.vite-e2e' : undefined),
-    plugins: [react(), webApp({ serviceBaseUrl, firebase: Boolean(env.VITE_FIREBASE_API_KEY) })],
+    plugins: [
+      react(),
+      webApp({ serviceBaseUrl, firebase: Boolean(env.VITE_FIREBASE_API_KEY) }),
+      drawnSignInInDev(),
+    ],
     define: {
       'import.meta.env.VITE_SERVICE_BASE_URL': JSON.stringify(serviceBaseUrl),
     },

@@ -4,7 +4,13 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { runnerImport, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
+import {
+  runnerImport,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  type Rollup,
+  type ViteDevServer,
+} from 'vite';
 import { savedMarker } from '../src/platform/savedMarker.ts';
 import { DRAWN_OFF_STYLE, drawnSignInScript } from '../src/app/drawnSignIn.ts';
 
@@ -185,6 +191,46 @@ export async function renderSignIn(root: string, define: Record<string, unknown>
   return module.signInMarkup();
 }
 
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/** The page script and the style that go with the drawn form, right after the charset. */
+function drawnFormHead(html: string, head: string): string {
+  const charset = /<meta charset="UTF-8" \/>/i;
+  if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the page script after');
+  if (!html.includes(EMPTY_ROOT)) throw new Error('index.html: no empty root to draw the sign-in form in');
+  return html.replace(charset, (tag) => `${tag}\n    ${head}`);
+}
+
+/**
+ * The development server draws the sign-in form into the page as the build does, with the same
+ * page script, so what ships is what the developer sees: a form the code does not match fails
+ * there too. Rendered through the server's own module graph, so an edit shows at the next load.
+ */
+export function drawnSignInInDev(): Plugin {
+  let server: ViteDevServer | undefined;
+  return {
+    name: 'velvora-drawn-sign-in-dev',
+    apply: 'serve',
+    configureServer(devServer) {
+      server = devServer;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string) {
+        if (!server) return html;
+        const { signInMarkup } = (await server.ssrLoadModule('/src/root/signInMarkup.tsx')) as {
+          signInMarkup: () => string;
+        };
+        const script = drawnSignInScript(savedMarker());
+        return drawnFormHead(
+          html,
+          `<script>${script}</script>\n    <style>${DRAWN_OFF_STYLE}</style>`,
+        ).replace(EMPTY_ROOT, () => `<div id="root">${signInMarkup()}</div>`);
+      },
+    },
+  };
+}
+
 export function webApp(options: WebAppOptions): Plugin {
   let outDir = 'dist';
   let base = '/';
@@ -203,11 +249,6 @@ export function webApp(options: WebAppOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html: string, ctx: IndexHtmlTransformContext) {
-        const charset = /<meta charset="UTF-8" \/>/i;
-        if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the CSP after');
-        const emptyRoot = '<div id="root"></div>';
-        if (!html.includes(emptyRoot))
-          throw new Error('index.html: no empty root to draw the sign-in form in');
         const script = drawnSignInScript(savedMarker());
         const csp = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options, [script])}" />`;
         const files = ctx.bundle ? areaFiles(ctx.bundle, root).map((file) => `${base}${file}`) : [];
@@ -220,10 +261,9 @@ export function webApp(options: WebAppOptions): Plugin {
         if (ctx.bundle && links.length === 0)
           throw new Error(`index.html: no chunk of ${APP_START} to preload`);
         const markup = await renderSignIn(root, define);
-        return html
-          .replace(charset, (tag) => `${tag}\n    ${csp}\n    ${prefetch}\n    ${drawn}`)
+        return drawnFormHead(html, `${csp}\n    ${prefetch}\n    ${drawn}`)
           .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`)
-          .replace(emptyRoot, () => `<div id="root">${markup}</div>`);
+          .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`);
       },
     },
     // Once every file is written (public/ was copied before rendering); never after a failed build.

@@ -146,6 +146,8 @@ function corsHeaders(): Record<string, string> {
 }
 
 interface Fixtures {
+  /** Fails the test when the app drew the page's sign-in form anew instead of taking it over. */
+  drawnFormTakenOver: void;
   service: FakeService;
   consoleLines: string[];
   /** Opens the app and signs in through the login screen with "Resta connesso" as chosen. */
@@ -153,6 +155,17 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  drawnFormTakenOver: [
+    async ({ page }, use) => {
+      const redrawn: string[] = [];
+      page.on('pageerror', (error) => {
+        if (error.message.startsWith('Modulo di accesso ridisegnato')) redrawn.push(error.message);
+      });
+      await use();
+      expect(redrawn, 'the drawn sign-in form was drawn anew').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

@@ -2,6 +2,7 @@
 // app's own components): it shows, and takes typing, before the app's code has arrived and run.
 // A script in the page decides before anything is painted whether the drawn form applies, and
 // keeps a press of "Accedi" made before the code runs; the app then takes the form over as it is.
+import { SIGN_IN_FIELDS } from './signInFields';
 
 /** On <html> when the drawn form does not apply (something may be saved, another address). */
 export const DRAWN_OFF = 'vv-drawn-off';
@@ -21,9 +22,9 @@ export function drawnSignInScript(savedMarker: string): string {
   if (!drawn) return void document.documentElement.classList.add(${JSON.stringify(DRAWN_OFF)});
   let pressed = false;
   const onKey = (event) => {
-    if (event.key !== 'Enter' || event.target.name !== 'login') return;
+    if (event.key !== 'Enter' || event.target.name !== ${JSON.stringify(SIGN_IN_FIELDS.identifier)}) return;
     event.preventDefault();
-    event.target.form.elements.namedItem('password').focus();
+    event.target.form.elements.namedItem(${JSON.stringify(SIGN_IN_FIELDS.password)}).focus();
   };
   const onSubmit = (event) => {
     event.preventDefault();

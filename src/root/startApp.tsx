@@ -9,6 +9,17 @@ import { loadPlatform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { failureText } from '../app/failureText';
 
+/**
+ * React drew the drawn form anew: it differs from what the code draws, and whatever the customer
+ * did on it meanwhile may be lost. Where the app is developed and tested that is a fault to fix,
+ * so it is thrown as an uncaught error there, not only logged.
+ */
+function drawnFormRedrawn(error: unknown): void {
+  const text = `Modulo di accesso ridisegnato: ${error instanceof Error ? error.message : 'errore'}`;
+  debugLog(text);
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') reportError(new Error(text));
+}
+
 /** Once the start-up knows which screen comes first. */
 function decided(): Promise<void> {
   return new Promise((resolve) => {
@@ -40,10 +51,7 @@ async function startApp(): Promise<void> {
   if (root.hasChildNodes() && !html.classList.contains(DRAWN_OFF)) {
     await decided();
     if (appSession.get().phase === 'signedOut') {
-      hydrateRoot(root, appTree(), {
-        onRecoverableError: (error) =>
-          debugLog(`Modulo di accesso ridisegnato: ${error instanceof Error ? error.message : 'errore'}`),
-      });
+      hydrateRoot(root, appTree(), { onRecoverableError: drawnFormRedrawn });
       return;
     }
   }

@@ -12,6 +12,7 @@ import { Spinner } from '../../ui/Spinner';
 import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { takeEarlyPress } from '../../app/drawnSignIn';
+import { SIGN_IN_FIELDS } from '../../app/signInFields';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 
@@ -57,9 +58,9 @@ export function LoginPage({ initial, onRegister }: Props) {
       const field = fields?.namedItem(name);
       return field instanceof HTMLInputElement ? field : null;
     };
-    const identifierField = input('login');
-    const passwordField = input('password');
-    const stayField = input('stayConnected');
+    const identifierField = input(SIGN_IN_FIELDS.identifier);
+    const passwordField = input(SIGN_IN_FIELDS.password);
+    const stayField = input(SIGN_IN_FIELDS.stayConnected);
     if (identifierField && identifierField.value !== typed.current.identifier) {
       typed.current.identifier = identifierField.value;
       setIdentifier(identifierField.value);
@@ -149,7 +150,7 @@ export function LoginPage({ initial, onRegister }: Props) {
             label="Email o telefono"
             icon={<MailIcon />}
             type="text"
-            name="login"
+            name={SIGN_IN_FIELDS.identifier}
             autoComplete="username"
             autoCapitalize="off"
             autoCorrect="off"
@@ -168,7 +169,7 @@ export function LoginPage({ initial, onRegister }: Props) {
             icon={<LockIcon />}
             obscured={obscurePassword}
             onToggle={() => setObscurePassword((v) => !v)}
-            name="password"
+            name={SIGN_IN_FIELDS.password}
             autoComplete="current-password"
             enterKeyHint="done"
             value={password}
@@ -179,7 +180,7 @@ export function LoginPage({ initial, onRegister }: Props) {
             onKeyDown={(event) => onEnter(event, () => void login())}
           />
           <Checkbox
-            name="stayConnected"
+            name={SIGN_IN_FIELDS.stayConnected}
             checked={stayConnected}
             disabled={loading}
             onChange={(checked) => {
