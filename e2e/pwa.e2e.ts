@@ -97,10 +97,12 @@ test.describe('installable web app', () => {
     }) => {
       if (signedIn) {
         await signIn({ stayConnected: true });
-        // The area's own late loads (its hidden tabs, Ionic's idle imports) finish before the cut.
         await hiddenTabLoadsSent(service);
-        await page.waitForLoadState('networkidle');
       } else await page.goto('/');
+      // The page's own late loads (the hidden tabs, the area's code warmed up while the sign-in
+      // form is idle, Ionic's idle imports) finish before the cut: one cut in the middle of an
+      // import fails it on the page being left.
+      await page.waitForLoadState('networkidle');
       await serviceWorkerInControl(page);
       service.on('GET', 'me', { abort: 'failed' });
       await cutNetwork(context);
