@@ -6,7 +6,7 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
-  useState,
+  useReducer,
   useSyncExternalStore,
 } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
@@ -23,6 +23,7 @@ import { firstPage } from '../app/firstPage';
 import { latch } from '../app/latch';
 import { loadFontsAfterPaint } from '../app/theme/fonts';
 import { startPath } from './startPath';
+import { INITIAL_STARTUP, startupPhase, startupReducer, type Plain } from './startupPhase';
 
 // Until the customer leaves the sign-in form (or a saved session is found) the app shows
 // plain-DOM screens; from then on the Ionic app takes over for good.
@@ -44,16 +45,6 @@ function Loading() {
       </div>
     </LightPage>
   );
-}
-
-/** Which plain-DOM screen shows: the sign-in form (of a session generation), a failure, a spinner. */
-type Plain =
-  { kind: 'signIn'; generation: number } | { kind: 'failure'; message: string } | { kind: 'loading' };
-
-function samePlain(a: Plain, b: Plain): boolean {
-  if (a.kind === 'signIn' && b.kind === 'signIn') return a.generation === b.generation;
-  if (a.kind === 'failure' && b.kind === 'failure') return a.message === b.message;
-  return a.kind === b.kind;
 }
 
 // Memoised: kept over the Ionic app while it draws its first page, the form is not drawn again.
@@ -78,23 +69,27 @@ export function AppRoot() {
   // The customer area's first render is a transition: it yields to the network between slices,
   // so the dashboard's requests are answered and sent on while it is drawn. The form it replaces
   // stays as it is meanwhile.
-  const root = live.phase === 'signedIn' ? deferred : live;
+  const session = live.phase === 'signedIn' ? deferred : live;
   // Each store's getter is also its server snapshot (see useRootState).
   const inIonic = useSyncExternalStore(entered.subscribe, entered.get, entered.get);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const light = !inIonic && startPath() === '/' && (root.phase === 'starting' || root.phase === 'signedOut');
-  const ionicHere = ionicArrived();
-  const showIonic = ionicHere && (inIonic || !light);
-  const upcoming = useUpcomingArea();
-  // Drawn ahead under the sign-in form, once its code has run: the router's first page is
-  // created then, not in the frames between the sign-in's answers.
-  const [staged, setStaged] = useState(false);
   // Shown before it has drawn a page, the Ionic app would paint its empty frame between the plain
   // screen and its own first page: the plain screen stays over it, unchanged, until then.
   const pageDrawn = useSyncExternalStore(firstPage.subscribe, firstPage.get, firstPage.get);
-  const covered = !showIonic || !pageDrawn;
+  const [state, dispatch] = useReducer(startupReducer, INITIAL_STARTUP);
+  const phase = startupPhase({
+    session,
+    atRoot: startPath() === '/',
+    entered: inIonic,
+    ionicArrived: ionicArrived(),
+    pageDrawn,
+    state,
+  });
+  const plain = phase.name === 'plain' || phase.name === 'drawnAhead' ? phase.plain : null;
+  if (plain !== null && plain !== state.lastPlain) dispatch({ type: 'plainShown', plain });
+  const showIonic = phase.name === 'handingOver' || phase.name === 'ionic';
+  const upcoming = useUpcomingArea();
   // One element for the hidden and the shown app, so showing it does not draw the app's frame again.
+  const ionicHere = ionicArrived();
   const ionic = useMemo(() => (ionicHere ? <IonicApp /> : null), [ionicHere]);
 
   useEffect(loadFontsAfterPaint, []);
@@ -103,49 +98,37 @@ export function AppRoot() {
     if (showIonic && !inIonic) enter();
   }, [showIonic, inIonic]);
 
-  const signInShown = light && root.phase === 'signedOut';
+  const signInShown = plain?.kind === 'signIn';
   useEffect(() => {
     if (!signInShown) return;
     prefetchArea();
     let live = true;
+    // Drawn ahead under the sign-in form, once its code has run: the router's first page is
+    // created then, not in the frames between the sign-in's answers.
     void prepareCustomerArea().then((ran) => {
       // A render that yields: the customer may be typing.
-      if (ran && live) startTransition(() => setStaged(true));
+      if (ran && live) startTransition(() => dispatch({ type: 'drawnAhead' }));
     });
     return () => {
       live = false;
     };
   }, [signInShown]);
 
+  const loadIonic = phase.name === 'plain' && phase.loadIonic;
   useEffect(() => {
-    if (light || ionicHere) return;
+    if (!loadIonic) return;
     let live = true;
     loadIonicApp().then(
       () => live && enter(),
-      (error: unknown) => live && setFailure(failureText(error)),
+      (error: unknown) => live && dispatch({ type: 'ionicFailed', message: failureText(error) }),
     );
     return () => {
       live = false;
     };
-  }, [light, ionicHere, attempt]);
+  }, [loadIonic, state.attempt]);
 
-  const retry = useCallback(() => {
-    setFailure(null);
-    setAttempt((n) => n + 1);
-  }, []);
-  let plain: Plain | null;
-  if (showIonic) plain = null;
-  else if (signInShown) plain = { kind: 'signIn', generation: root.generation };
-  else if (failure !== null && !light) plain = { kind: 'failure', message: failure };
-  else plain = { kind: 'loading' };
-  // The Ionic app below is the screen once it has drawn a page; until then the last plain screen
-  // stays over it.
-  const [lastPlain, setLastPlain] = useState<Plain>(plain ?? { kind: 'loading' });
-  if (plain !== null && !samePlain(plain, lastPlain)) setLastPlain(plain);
-  // The kept value where nothing changed, so the memoised screen is not drawn again.
-  const shownPlain =
-    plain === null ? (covered ? lastPlain : null) : samePlain(plain, lastPlain) ? lastPlain : plain;
-  const screen = shownPlain && <PlainScreen plain={shownPlain} retry={retry} />;
+  const retry = useCallback(() => dispatch({ type: 'retried' }), []);
+  const screen = phase.name !== 'ionic' && <PlainScreen plain={phase.plain} retry={retry} />;
   // The area a sign-in or a restore is about to show is drawn beside the screen it replaces,
   // unseen, its effects (and so its requests) held until it is shown. Hidden and shown, the app
   // keeps its place in the tree and reads the session's state from the same context, so the
@@ -153,12 +136,13 @@ export function AppRoot() {
   // own effects (the router outlet creates its first page in one) under the form, and only the
   // root screen's area waits (StartupPage); otherwise the whole app waits, hidden.
   const presumed = showIonic ? live : (upcoming ?? (live.phase === 'signedIn' ? live : null));
+  const drawnAhead = phase.name === 'drawnAhead';
   return (
     <>
       {screen}
-      {ionic && (showIonic || staged || presumed) && (
-        <Activity mode={showIonic || staged ? 'visible' : 'hidden'}>
-          <div className={covered ? 'vv-ionic vv-ionic-covered' : 'vv-ionic'}>
+      {ionic && (showIonic || drawnAhead || presumed) && (
+        <Activity mode={showIonic || drawnAhead ? 'visible' : 'hidden'}>
+          <div className={phase.name === 'ionic' ? 'vv-ionic' : 'vv-ionic vv-ionic-covered'}>
             <UnseenApp value={!showIonic}>
               <PresumedRootState value={presumed}>{ionic}</PresumedRootState>
             </UnseenApp>
