@@ -18,6 +18,7 @@ export const LIMIT_SETTINGS: readonly [string, keyof Limits, number][] = [
   ['DEMO_LOGIN_FAILURES_PER_ADDRESS', 'loginFailuresPerAddress', 100_000],
   ['DEMO_LOGIN_LOCK_SECONDS', 'loginLockSeconds', 3600],
   ['DEMO_REGISTRATIONS_PER_HOUR', 'registrationsPerHour', 100_000],
+  ['DEMO_REGISTRATIONS_PER_DAY', 'registrationsPerDay', 100_000],
   ['DEMO_BOOKINGS_PER_MINUTE', 'bookingsPerMinute', 100_000],
   ['DEMO_PURCHASES_PER_MINUTE', 'purchasesPerMinute', 100_000],
   ['DEMO_MAX_FUTURE_APPOINTMENTS', 'maxFutureAppointments', 10_000],

@@ -11,6 +11,8 @@ export interface Limits {
   /** The first wait; each further failure doubles it, up to an hour. */
   loginLockSeconds: number;
   registrationsPerHour: number;
+  /** Registrations from one client address in any 24 hours. */
+  registrationsPerDay: number;
   bookingsPerMinute: number;
   /** Online checkouts and pay-at-centre purchases together. */
   purchasesPerMinute: number;
@@ -33,6 +35,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   loginFailuresPerAddress: 20,
   loginLockSeconds: 30,
   registrationsPerHour: 10,
+  registrationsPerDay: 20,
   bookingsPerMinute: 10,
   purchasesPerMinute: 10,
   maxFutureAppointments: 10,
@@ -150,6 +153,12 @@ export class RateWindow {
     private readonly windowMs: number,
   ) {}
 
+  /** How long until an event for `key` is allowed, recording nothing. */
+  waitMs(key: string, now: number): number {
+    const recent = (this.events.get(key) ?? []).filter((t) => now - t < this.windowMs && t <= now);
+    return recent.length >= this.limit ? (recent[0] ?? now) + this.windowMs - now : 0;
+  }
+
   /** Records an event for `key`, or answers how long until one is allowed (recording nothing). */
   take(key: string, now: number): number {
     const recent = (this.events.get(key) ?? []).filter((t) => now - t < this.windowMs && t <= now);
@@ -211,6 +220,7 @@ export class Guards {
   readonly loginByName: FailureThrottle;
   readonly loginByAddress: FailureThrottle;
   readonly registrations: RateWindow;
+  readonly registrationsDaily: RateWindow;
   readonly bookings: RateWindow;
   readonly purchases: RateWindow;
   readonly hashing: HashQueue;
@@ -222,6 +232,7 @@ export class Guards {
       limits.loginLockSeconds * SECOND_MS,
     );
     this.registrations = new RateWindow(limits.registrationsPerHour, HOUR_MS);
+    this.registrationsDaily = new RateWindow(limits.registrationsPerDay, DAY_MS);
     this.bookings = new RateWindow(limits.bookingsPerMinute, MINUTE_MS);
     this.purchases = new RateWindow(limits.purchasesPerMinute, MINUTE_MS);
     this.hashing = new HashQueue(limits);
