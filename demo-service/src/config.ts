@@ -22,6 +22,8 @@ export const LIMIT_SETTINGS: readonly [string, keyof Limits, number][] = [
   ['DEMO_BOOKINGS_PER_MINUTE', 'bookingsPerMinute', 100_000],
   ['DEMO_PURCHASES_PER_MINUTE', 'purchasesPerMinute', 100_000],
   ['DEMO_MAX_FUTURE_APPOINTMENTS', 'maxFutureAppointments', 10_000],
+  ['DEMO_MAX_FUTURE_APPOINTMENTS_NEW', 'maxFutureAppointmentsNewcomer', 10_000],
+  ['DEMO_MAX_FUTURE_APPOINTMENTS_PER_ADDRESS', 'maxFutureAppointmentsPerAddress', 100_000],
   ['DEMO_MAX_UNPAID_PACKAGES', 'maxUnpaidPackages', 10_000],
   ['DEMO_CHECKOUT_MINUTES', 'checkoutMinutes', 7 * 24 * 60],
   ['DEMO_SESSION_IDLE_DAYS', 'sessionIdleDays', 3650],

@@ -325,31 +325,96 @@ describe('hoarding slots and purchases', () => {
   const upcoming = async () =>
     listAt((await svc.client.call('GET', '/appointments', { token })).body, 'data.prossimi');
 
-  it('a new account books at most 10 future appointments, and never more than 10 a minute', async () => {
-    const slots = listAt(
-      (await svc.client.call('GET', '/booking/availability?treatment_id=5&date=2025-03-20', { token })).body,
+  const slotsOn = async (date: string, as = token) =>
+    listAt(
+      (
+        await svc.client.call('GET', `/booking/availability?treatment_id=${CERETTA}&date=${date}`, {
+          token: as,
+        })
+      ).body,
       'data.slots',
     ).map(String);
+
+  it('a customer who has been to the centre books at most 10 future appointments, never more than 10 a minute', async () => {
+    const giulia = await svc.client.login();
+    const own = () =>
+      svc.client.state.appointments.filter((a) => a.customerId === 1 && a.stato !== 'annullato');
+    const before = own().length;
+    const slots = await slotsOn('2025-03-20', giulia);
     expect(slots.length).toBeGreaterThan(15);
-    const burst = await Promise.all(slots.slice(0, 15).map((time) => book('2025-03-20', time)));
-    expect(statuses(burst)).toEqual({ 201: 10, 429: 5 });
+    const burst = await Promise.all(
+      slots.slice(0, 15).map((time) =>
+        svc.client.call('POST', '/booking', {
+          token: giulia,
+          json: { treatment_id: CERETTA, date: '2025-03-20', time },
+        }),
+      ),
+    );
+    // The seed gives her 3 upcoming: 7 more fill her 10; the rest of the minute's 10 meet the cap.
+    expect(statuses(burst)).toEqual({ 201: 7, 409: 3, 429: 5 });
     for (const a of burst.filter((x) => x.status === 429)) {
       expect(
         expectThrottled(a, /^Hai fatto molte prenotazioni in poco tempo\. Riprova tra 1 minuto\.$/),
       ).toBe(60);
     }
-    svc.later(MINUTE);
-    const capped = await book('2025-03-21', '10:00');
-    expect(expectFailure(capped, 409)).toBe(
-      'Hai già 10 appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.',
+    for (const a of burst.filter((x) => x.status === 409)) {
+      expect(expectFailure(a, 409)).toBe(
+        'Hai già 10 appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.',
+      );
+    }
+    expect(own().length).toBe(before + 7);
+  });
+
+  it('a new account holds 2 future appointments until its first visit; a cancelled one frees a place', async () => {
+    const slots = await slotsOn('2025-03-20');
+    const answers: Answer[] = [];
+    for (const time of slots.slice(0, 4)) answers.push(await book('2025-03-20', time));
+    expect(statuses(answers)).toEqual({ 201: 2, 409: 2 });
+    expect(expectFailure(answers[2]!, 409)).toBe(
+      'Fino alla tua prima visita al centro puoi avere 2 appuntamenti in programma dall’app. Per prenotarne altri contatta il centro.',
     );
-    expect(await upcoming()).toHaveLength(10);
-    // A cancelled one frees a place.
+    expect(await upcoming()).toHaveLength(2);
     const first = svc.client.state.appointments.find((a) => a.customerId === newcomer());
     const cancelled = await svc.client.call('PATCH', `/appointments/${first?.id}/cancel`, { token });
     expect(cancelled.status, cancelled.text).toBe(200);
     expect((await book('2025-03-21', '10:00')).status).toBe(201);
-    expect(await upcoming()).toHaveLength(10);
+    // Once the centre records a visit, the account is a customer like any other.
+    if (first) Object.assign(first, { stato: 'completato', date: '2025-03-10' });
+    expect((await book('2025-03-21', '11:00')).status).toBe(201);
+    expect(await upcoming()).toHaveLength(3);
+  });
+
+  it('10 fresh accounts from one address, 10 bookings each, hold 6 future appointments in all', async () => {
+    // One account is already made from the default address by beforeEach; these come from another.
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) tokens.push(await register(svc.client, 10 + i, '127.0.0.9'));
+    // A hundred distinct free slots, so only the caps can refuse.
+    const free: { date: string; time: string }[] = [];
+    for (const date of ['2025-03-20', '2025-03-21', '2025-03-22', '2025-03-25', '2025-03-26', '2025-03-27']) {
+      for (const time of await slotsOn(date)) free.push({ date, time });
+    }
+    expect(free.length).toBeGreaterThanOrEqual(100);
+    const answers: Answer[] = [];
+    for (const [i, own] of tokens.entries()) {
+      for (let j = 0; j < 10; j++) {
+        const slot = free[i * 10 + j];
+        answers.push(
+          await svc.client.call('POST', '/booking', { token: own, json: { treatment_id: CERETTA, ...slot } }),
+        );
+      }
+    }
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(6);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(94);
+    expect(
+      answers.some(
+        (a) =>
+          a.status === 409 &&
+          stringAt(a.body, 'message') ===
+            'Dalla tua connessione i nuovi clienti hanno già molti appuntamenti in programma. Per prenotarne altri contatta il centro.',
+      ),
+    ).toBe(true);
+    // Someone new from another connection still books.
+    expect((await book('2025-03-28', '10:00')).status).toBe(201);
   });
 
   it('of 50 pay-at-centre purchases at once, 3 are accepted and paid for nothing', async () => {

@@ -17,6 +17,10 @@ export interface Limits {
   /** Online checkouts and pay-at-centre purchases together. */
   purchasesPerMinute: number;
   maxFutureAppointments: number;
+  /** Upcoming appointments of a customer who has had no visit at the centre yet. */
+  maxFutureAppointmentsNewcomer: number;
+  /** Upcoming appointments of all such customers registered from one client address together. */
+  maxFutureAppointmentsPerAddress: number;
   maxUnpaidPackages: number;
   checkoutMinutes: number;
   sessionIdleDays: number;
@@ -39,6 +43,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   bookingsPerMinute: 10,
   purchasesPerMinute: 10,
   maxFutureAppointments: 10,
+  maxFutureAppointmentsNewcomer: 2,
+  maxFutureAppointmentsPerAddress: 6,
   maxUnpaidPackages: 3,
   checkoutMinutes: 30,
   sessionIdleDays: 30,
@@ -224,6 +230,8 @@ export class Guards {
   readonly bookings: RateWindow;
   readonly purchases: RateWindow;
   readonly hashing: HashQueue;
+  /** The address each account was registered from, while the service runs. */
+  readonly accountOrigins = new Map<number, string>();
 
   constructor(readonly limits: Limits) {
     this.loginByName = new FailureThrottle(limits.loginFailuresPerLogin, limits.loginLockSeconds * SECOND_MS);

@@ -219,6 +219,7 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
             passwordHash,
           };
           state.customers.push(customer);
+          guards.accountOrigins.set(customer.id, address);
         }
         return sendJson(c, 201, {
           message: 'Registrazione completata.',
