@@ -456,6 +456,59 @@ describe('hoarding slots and purchases', () => {
   });
 });
 
+describe('a history that books and cancels all day', () => {
+  const svc = serviceOnClock();
+
+  it('keeps 50 cancelled appointments and 100 notifications per customer, and nothing past a year', async () => {
+    const token = await svc.client.login();
+    const own = () => ({
+      cancelled: svc.client.state.appointments.filter((a) => a.customerId === 1 && a.stato === 'annullato'),
+      notifications: svc.client.state.notifications.filter((n) => n.customerId === 1),
+    });
+    const kept = svc.client.state.appointments.filter((a) => a.customerId === 1 && a.stato !== 'annullato');
+    // Every minute the ten bookings allowed, each cancelled at once: 30 minutes of the day's 1,440.
+    let booked = 0;
+    for (let minute = 0; minute < 30; minute++) {
+      for (let i = 0; i < 10; i++) {
+        const answer = await svc.client.call('POST', '/booking', {
+          token,
+          json: { treatment_id: CERETTA, date: '2025-03-27', time: '10:00' },
+        });
+        expect(answer.status, answer.text).toBe(201);
+        booked += 1;
+        const id = at(answer.body, 'data.id');
+        expect((await svc.client.call('PATCH', `/appointments/${String(id)}/cancel`, { token })).status).toBe(
+          200,
+        );
+      }
+      svc.later(MINUTE);
+    }
+    expect(booked).toBe(300);
+    expect(own().cancelled).toHaveLength(50);
+    expect(own().notifications).toHaveLength(100);
+    // The latest are the ones kept; visits and upcoming appointments are never dropped.
+    expect(own().cancelled.every((a) => a.id > svc.client.state.lastIds.appointment - 100)).toBe(true);
+    for (const a of kept) expect(svc.client.state.appointments).toContain(a);
+    const history = listAt((await svc.client.call('GET', '/appointments', { token })).body, 'data.storico');
+    expect(history.length).toBeLessThanOrEqual(50 + kept.length);
+
+    // A year later the next write drops everything older than a year, under the caps too.
+    svc.later(400 * DAY);
+    const later = await svc.client.login();
+    const fresh = await svc.client.call('POST', '/booking', {
+      token: later,
+      json: { treatment_id: CERETTA, date: '2026-04-22', time: '10:00' },
+    });
+    expect(fresh.status, fresh.text).toBe(201);
+    expect(own().notifications).toHaveLength(1);
+    const id = at(fresh.body, 'data.id');
+    expect(
+      (await svc.client.call('PATCH', `/appointments/${String(id)}/cancel`, { token: later })).status,
+    ).toBe(200);
+    expect(own().cancelled.map((a) => a.id)).toEqual([id]);
+  }, 60_000);
+});
+
 describe('sessions', () => {
   const svc = serviceOnClock();
 
