@@ -14,9 +14,11 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number, min 
 
 /** Each limit's variable and its largest sensible value. */
 export const LIMIT_SETTINGS: readonly [string, keyof Limits, number][] = [
-  ['DEMO_LOGIN_FAILURES_PER_LOGIN', 'loginFailuresPerLogin', 1000],
+  ['DEMO_LOGIN_FAILURES_PER_ACCOUNT', 'loginFailuresPerAccount', 1000],
   ['DEMO_LOGIN_FAILURES_PER_ADDRESS', 'loginFailuresPerAddress', 100_000],
   ['DEMO_LOGIN_LOCK_SECONDS', 'loginLockSeconds', 3600],
+  ['DEMO_LOGIN_PROBATIONS_PER_HOUR', 'loginProbationsPerHour', 1000],
+  ['DEMO_LOGIN_MEMORY', 'loginMemory', 10_000_000],
   ['DEMO_REGISTRATIONS_PER_HOUR', 'registrationsPerHour', 100_000],
   ['DEMO_REGISTRATIONS_PER_DAY', 'registrationsPerDay', 100_000],
   ['DEMO_BOOKINGS_PER_MINUTE', 'bookingsPerMinute', 100_000],

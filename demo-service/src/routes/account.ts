@@ -3,7 +3,7 @@ import { bearerToken, issueToken, revokeToken } from '../http/auth.js';
 import { ClientError } from '../http/errors.js';
 import { readJsonObject, sendJson } from '../http/json.js';
 import { FieldErrors, refuse, textField } from '../http/validate.js';
-import { tooManyRequests } from '../limits.js';
+import { BUSY, tooManyRequests } from '../limits.js';
 import {
   emailRefusal,
   emailSkeleton,
@@ -90,28 +90,24 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
         if (login === undefined || password === undefined) throw refuse('login', 'Credenziali non valide.');
         const guards = ctx.guards();
         const address = clientAddress(c);
-        const byName = `login:${loginKey(login)}`;
-        const started = ctx.now().getTime();
-        const wait = Math.max(
-          guards.loginByName.waitMs(byName, started),
-          guards.loginByAddress.waitMs(address, started),
-        );
-        if (wait > 0) throw tooManyRequests(LOGIN_LOCKED, wait);
         const candidate = findByLogin(ctx.store.state, login);
+        const account = candidate ? `account:${candidate.id}` : `login:${loginKey(login)}`;
+        const admission = guards.login.admit(account, address);
+        if (admission.kind === 'wait') throw tooManyRequests(LOGIN_LOCKED, admission.ms);
+        if (admission.kind === 'busy') throw tooManyRequests((wait) => BUSY.replace('{wait}', wait), 1000);
+        const { ticket } = admission;
         const fits = password.length <= MAX_PASSWORD;
-        guards.loginByName.begin(byName, started);
-        guards.loginByAddress.begin(address, started);
         let ok: boolean | null = null;
         try {
-          ok = await guards.hashing.run(address, () =>
-            verifyPassword(fits ? password : '', candidate?.passwordHash ?? null),
+          ok = await guards.hashing.run(
+            address,
+            () => verifyPassword(fits ? password : '', candidate?.passwordHash ?? null),
+            ticket.lane === 'owner',
           );
           ok &&= fits;
         } finally {
           // A turn refused by a full queue (ok still null) proved nothing either way.
-          const ended = ctx.now().getTime();
-          guards.loginByName.end(byName, ended, ok === false);
-          guards.loginByAddress.end(address, ended, ok === false);
+          guards.login.end(ticket, ok === null ? null : !ok);
         }
         // Looked up again after the wait: a reset may have replaced the state meanwhile.
         const state = ctx.store.state;
@@ -121,7 +117,7 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
             : undefined;
         if (!customer)
           throw refuse('login', 'Credenziali non valide. Controlla e-mail o telefono e password.');
-        guards.loginByName.clear(byName);
+        guards.login.succeeded(ticket);
         return sendJson(c, 200, {
           token: issueToken(state, customer.id, ctx.now(), ctx.limits),
           customer: customerRecord(customer),
