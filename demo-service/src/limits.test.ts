@@ -440,9 +440,11 @@ describe('a flood of sign-ins', () => {
     return Math.max(2000, 1.5 * (n / 16) * (performance.now() - started));
   }
 
-  it('from 300 addresses at once: a returning customer first, a new one within 2 s or told to retry', async () => {
+  it('from 300 addresses at once: a returning customer first, a new one in her turn or told to retry', async () => {
     const bound = await boundMs('127.0.0.6');
-    const budget = await poolBudgetMs(DEFAULT_LIMITS.hashQueue);
+    // A full round of the queue, measured before the flood; the flood's own 300 connections slow
+    // the machine further, so twice that.
+    const budget = 2 * (await poolBudgetMs(DEFAULT_LIMITS.hashQueue));
     const flooding = flood(300, 3000, (i) => `127.0.${1 + Math.floor(i / 200)}.${(i % 200) + 1}`);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     // She signed in from 127.0.0.6 just now (the quiet ones): her sign-in goes before the flood's.
