@@ -428,23 +428,28 @@ describe('a flood of sign-ins', () => {
     expect(client.state.sessions.size).toBe(4);
   }, 20_000);
 
-  /**
-   * How long `n` hashes waiting for the pool take, with room for answers and scheduling: 2 s on a
-   * quiet machine. When other work slows the machine down, one and a half times what 16 hashes in
-   * parallel take just before, scaled to `n`; a pool too small or a queue that lets one address
-   * first still misses it by far.
-   */
-  async function poolBudgetMs(n: number): Promise<number> {
+  /** How long 16 hashes take in parallel on the machine as it is now, outside the service's queue. */
+  async function sixteenHashesMs(): Promise<number> {
     const started = performance.now();
     await Promise.all(Array.from({ length: 16 }, () => hashPassword('calibrazione')));
-    return Math.max(2000, 1.5 * (n / 16) * (performance.now() - started));
+    return performance.now() - started;
+  }
+
+  /**
+   * How long `n` hashes waiting for the pool may take, with room for answers and scheduling: 2 s on
+   * a quiet machine. When other work slows the machine down, one and a half times the slower of
+   * `measured` (16 hashes in parallel), scaled to `n`; a pool too small, or a queue that lets one
+   * address first, still misses it by far.
+   */
+  function poolBudgetMs(n: number, ...measured: number[]): number {
+    return Math.max(2000, 1.5 * (n / 16) * Math.max(...measured));
   }
 
   it('from 300 addresses at once: a returning customer first, a new one in her turn or told to retry', async () => {
     const bound = await boundMs('127.0.0.6');
     // A full round of the queue, measured before the flood; the flood's own 300 connections slow
     // the machine further, so twice that.
-    const budget = 2 * (await poolBudgetMs(DEFAULT_LIMITS.hashQueue));
+    const budget = 2 * poolBudgetMs(DEFAULT_LIMITS.hashQueue, await sixteenHashesMs());
     const flooding = flood(300, 3000, (i) => `127.0.${1 + Math.floor(i / 200)}.${(i % 200) + 1}`);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     // She signed in from 127.0.0.6 just now (the quiet ones): her sign-in goes before the flood's.
@@ -485,7 +490,7 @@ describe('a flood of sign-ins', () => {
         }),
       );
     }
-    const budget = await poolBudgetMs(200);
+    const before = await sixteenHashesMs();
     const answers = await Promise.all(
       addresses.map(async (from, i) => {
         const started = performance.now();
@@ -496,6 +501,8 @@ describe('a flood of sign-ins', () => {
         return { ms: performance.now() - started, status: answer.status };
       }),
     );
+    // Measured on both sides, so a burst of other work on the machine meanwhile isn't taken for ours.
+    const budget = poolBudgetMs(200, before, await sixteenHashesMs());
     expect(answers.filter((a) => a.status === 200)).toHaveLength(200);
     expect(p95(answers.map((a) => a.ms))).toBeLessThan(budget);
   }, 30_000);
