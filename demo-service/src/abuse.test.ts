@@ -425,7 +425,13 @@ describe('50 customers booking the same slot at once', () => {
       now: clockAt(WEDNESDAY_1017).now,
       latencyMs: 300,
       // Fifty sign-ups from one address at once: far past what one connection is allowed.
-      limits: { registrationsPerHour: 50, hashPerAddress: 50, hashQueue: 50 },
+      limits: {
+        registrationsPerHour: 50,
+        registrationsPerDay: 50,
+        maxFutureAppointmentsPerAddress: 100,
+        hashPerAddress: 50,
+        hashQueue: 50,
+      },
     });
     tokens = await Promise.all(
       Array.from({ length: 50 }, async (_, i) => {

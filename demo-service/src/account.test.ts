@@ -124,13 +124,13 @@ describe('registration', () => {
     expect(at(owner.body, 'customer.id')).toBe(3);
   });
 
-  it('sends someone already in the app to the sign-in when both identifiers are theirs', async () => {
+  it('answers someone giving both identifiers of an app customer as any other match, changing nothing', async () => {
+    const giulia = structuredClone(client.state.customers.find((c) => c.id === 1));
     const answer = await client.call('POST', '/register', {
       json: { ...newcomer, telefono: '3331234567', email: 'giulia.rossi@esempio.it' },
     });
-    expect(expectFailure(answer, 409)).toBe(
-      'Sei già registrato con questi dati: accedi con la tua password.',
-    );
+    expect(expectFailure(answer, 409)).toBe(ASK_THE_CENTRE);
+    expect(client.state.customers.find((c) => c.id === 1)).toEqual(giulia);
     await client.login();
   });
 

@@ -14,13 +14,18 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number, min 
 
 /** Each limit's variable and its largest sensible value. */
 export const LIMIT_SETTINGS: readonly [string, keyof Limits, number][] = [
-  ['DEMO_LOGIN_FAILURES_PER_LOGIN', 'loginFailuresPerLogin', 1000],
+  ['DEMO_LOGIN_FAILURES_PER_ACCOUNT', 'loginFailuresPerAccount', 1000],
   ['DEMO_LOGIN_FAILURES_PER_ADDRESS', 'loginFailuresPerAddress', 100_000],
   ['DEMO_LOGIN_LOCK_SECONDS', 'loginLockSeconds', 3600],
+  ['DEMO_LOGIN_PROBATIONS_PER_HOUR', 'loginProbationsPerHour', 1000],
+  ['DEMO_LOGIN_MEMORY', 'loginMemory', 10_000_000],
   ['DEMO_REGISTRATIONS_PER_HOUR', 'registrationsPerHour', 100_000],
+  ['DEMO_REGISTRATIONS_PER_DAY', 'registrationsPerDay', 100_000],
   ['DEMO_BOOKINGS_PER_MINUTE', 'bookingsPerMinute', 100_000],
   ['DEMO_PURCHASES_PER_MINUTE', 'purchasesPerMinute', 100_000],
   ['DEMO_MAX_FUTURE_APPOINTMENTS', 'maxFutureAppointments', 10_000],
+  ['DEMO_MAX_FUTURE_APPOINTMENTS_NEW', 'maxFutureAppointmentsNewcomer', 10_000],
+  ['DEMO_MAX_FUTURE_APPOINTMENTS_PER_ADDRESS', 'maxFutureAppointmentsPerAddress', 100_000],
   ['DEMO_MAX_UNPAID_PACKAGES', 'maxUnpaidPackages', 10_000],
   ['DEMO_CHECKOUT_MINUTES', 'checkoutMinutes', 7 * 24 * 60],
   ['DEMO_SESSION_IDLE_DAYS', 'sessionIdleDays', 3650],

@@ -2,47 +2,63 @@
 // registrations, bookings and purchases, a bounded queue for password hashing, and the caps a
 // customer's records and sessions stay under. All of it is memory of the running service only.
 import { ClientError } from './http/errors.js';
+import { LoginThrottle } from './loginThrottle.js';
 
 export interface Limits {
-  /** Failed sign-ins for one e-mail or telephone before it has to wait. */
-  loginFailuresPerLogin: number;
-  /** Failed sign-ins from one client address before it has to wait. */
+  /** Failed sign-ins per account (by e-mail or telephone alike) in each lane before it waits. */
+  loginFailuresPerAccount: number;
+  /** Failed sign-ins from one address, on accounts it never signed in to, before it waits for those. */
   loginFailuresPerAddress: number;
-  /** The first wait; each further failure doubles it, up to an hour. */
+  /** The first wait; each further failure doubles it, up to an hour. Also the probation's wait. */
   loginLockSeconds: number;
+  /** Checks an account locked by strangers still gives a new address, per hour. */
+  loginProbationsPerHour: number;
+  /** Entries of each kind the sign-in throttle remembers. */
+  loginMemory: number;
   registrationsPerHour: number;
+  /** Registrations from one client address in any 24 hours. */
+  registrationsPerDay: number;
   bookingsPerMinute: number;
   /** Online checkouts and pay-at-centre purchases together. */
   purchasesPerMinute: number;
   maxFutureAppointments: number;
+  /** Upcoming appointments of a customer who has had no visit at the centre yet. */
+  maxFutureAppointmentsNewcomer: number;
+  /** Upcoming appointments of all such customers registered from one client address together. */
+  maxFutureAppointmentsPerAddress: number;
   maxUnpaidPackages: number;
   checkoutMinutes: number;
   sessionIdleDays: number;
   sessionMaxDays: number;
   sessionsPerCustomer: number;
-  /** Password hashes computed at once. */
+  /** Password hashes computed at once: Node's crypto thread pool has 4 unless UV_THREADPOOL_SIZE says more. */
   hashConcurrency: number;
-  /** Hashes waiting for a turn; beyond that a request is turned away at once. */
+  /** Hashes waiting for a turn, about what the pool gets through in 2 seconds; beyond, turned away. */
   hashQueue: number;
   /** Hashes one client address may have running or waiting. */
   hashPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
-  loginFailuresPerLogin: 5,
-  loginFailuresPerAddress: 20,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 100,
   loginLockSeconds: 30,
+  loginProbationsPerHour: 2,
+  loginMemory: 50_000,
   registrationsPerHour: 10,
+  registrationsPerDay: 20,
   bookingsPerMinute: 10,
   purchasesPerMinute: 10,
   maxFutureAppointments: 10,
+  maxFutureAppointmentsNewcomer: 2,
+  maxFutureAppointmentsPerAddress: 6,
   maxUnpaidPackages: 3,
   checkoutMinutes: 30,
   sessionIdleDays: 30,
   sessionMaxDays: 90,
   sessionsPerCustomer: 10,
   hashConcurrency: 4,
-  hashQueue: 8,
+  hashQueue: 256,
   hashPerAddress: 2,
 };
 
@@ -50,7 +66,6 @@ const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
-const MAX_LOCK_MS = HOUR_MS;
 /** Keys remembered per throttle; the oldest are forgotten first, so a flood of new keys can't fill memory. */
 const MAX_KEYS = 50_000;
 
@@ -76,71 +91,6 @@ function remember<V>(map: Map<string, V>, key: string, value: V): void {
   }
 }
 
-interface FailureEntry {
-  failures: number;
-  inFlight: number;
-  lastFailure: number;
-  lockedUntil: number;
-}
-
-/**
- * Failed attempts per key, with a wait that doubles at each failure past the allowance. Attempts
- * still being checked count against the allowance too, so a burst in parallel gets no more tries
- * than one after another.
- */
-export class FailureThrottle {
-  private readonly entries = new Map<string, FailureEntry>();
-
-  constructor(
-    private readonly allowance: number,
-    private readonly lockMs: number,
-  ) {}
-
-  private entry(key: string, now: number): FailureEntry {
-    const found = this.entries.get(key);
-    // Failures are forgotten once a full hour has passed without one.
-    if (found && (found.inFlight > 0 || now - found.lastFailure < MAX_LOCK_MS)) return found;
-    const fresh = { failures: 0, inFlight: 0, lastFailure: 0, lockedUntil: 0 };
-    remember(this.entries, key, fresh);
-    return fresh;
-  }
-
-  /** How long `key` must still wait, or 0 when it may try now. */
-  waitMs(key: string, now: number): number {
-    const e = this.entries.get(key);
-    if (!e) return 0;
-    if (e.lockedUntil > now) return e.lockedUntil - now;
-    const failures = now - e.lastFailure < MAX_LOCK_MS ? e.failures : 0;
-    // Past the allowance, one attempt at a time once each wait is over; within it, the attempts
-    // still being checked take their share. Either way the answer is "in a moment".
-    const busy = failures >= this.allowance ? e.inFlight > 0 : failures + e.inFlight >= this.allowance;
-    return busy ? SECOND_MS : 0;
-  }
-
-  begin(key: string, now: number): void {
-    this.entry(key, now).inFlight += 1;
-  }
-
-  /** Ends an attempt started with begin(). */
-  end(key: string, now: number, failed: boolean): void {
-    const e = this.entries.get(key);
-    if (!e) return;
-    e.inFlight = Math.max(0, e.inFlight - 1);
-    if (!failed) return;
-    e.failures += 1;
-    e.lastFailure = now;
-    const over = e.failures - this.allowance;
-    if (over >= 0) e.lockedUntil = now + Math.min(MAX_LOCK_MS, this.lockMs * 2 ** over);
-  }
-
-  /** A success proves the key's owner: its failures are forgotten. */
-  clear(key: string): void {
-    const e = this.entries.get(key);
-    if (e && e.inFlight === 0) this.entries.delete(key);
-    else if (e) Object.assign(e, { failures: 0, lockedUntil: 0 });
-  }
-}
-
 /** At most `limit` events per key in any window of `windowMs`. */
 export class RateWindow {
   private readonly events = new Map<string, number[]>();
@@ -149,6 +99,12 @@ export class RateWindow {
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
+
+  /** How long until an event for `key` is allowed, recording nothing. */
+  waitMs(key: string, now: number): number {
+    const recent = (this.events.get(key) ?? []).filter((t) => now - t < this.windowMs && t <= now);
+    return recent.length >= this.limit ? (recent[0] ?? now) + this.windowMs - now : 0;
+  }
 
   /** Records an event for `key`, or answers how long until one is allowed (recording nothing). */
   take(key: string, now: number): number {
@@ -165,63 +121,129 @@ export class RateWindow {
 
 export const BUSY = 'Il servizio è molto richiesto in questo momento. Riprova tra {wait}.';
 
+interface Waiter {
+  address: string;
+  start: () => void;
+  refuse: () => void;
+}
+
 /**
- * Password hashing, a few at a time: scrypt takes the worker threads every request shares, so
- * hashes beyond the queue are refused at once instead of making everyone wait, and one address
- * can hold only a couple of places in it.
+ * Password hashing, a few at a time: scrypt takes the worker threads every request shares. Turns
+ * go round the addresses waiting, one each in turn, so a flood from many addresses gets one turn
+ * per address like everyone else, and one address holds only a couple of places. Sign-ins from an
+ * address the account has used before go first. A full queue makes room by turning away the
+ * newest of the address holding most places; beyond that a request is refused at once instead of
+ * making everyone wait.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
-  private readonly perAddress = new Map<string, number>();
+  private waiting = 0;
+  /** Per lane (the owners' first), each address's waiting turns; the map's order is the round. */
+  private readonly lanes = [new Map<string, Waiter[]>(), new Map<string, Waiter[]>()] as const;
+  private readonly held = new Map<string, number>();
 
   constructor(private readonly limits: Pick<Limits, 'hashConcurrency' | 'hashQueue' | 'hashPerAddress'>) {}
 
-  async run<T>(address: string, work: () => Promise<T>): Promise<T> {
-    const held = this.perAddress.get(address) ?? 0;
-    const full = this.running + this.waiting.length >= this.limits.hashConcurrency + this.limits.hashQueue;
-    if (full || held >= this.limits.hashPerAddress) {
-      throw tooManyRequests((wait) => BUSY.replace('{wait}', wait), SECOND_MS);
+  async run<T>(address: string, work: () => Promise<T>, first = false): Promise<T> {
+    const held = this.held.get(address) ?? 0;
+    if (held >= this.limits.hashPerAddress) throw busy();
+    if (this.running >= this.limits.hashConcurrency && this.waiting >= this.limits.hashQueue) {
+      if (!this.makeRoom(address, first)) throw busy();
     }
-    this.perAddress.set(address, held + 1);
+    this.held.set(address, held + 1);
     try {
-      if (this.running >= this.limits.hashConcurrency) {
-        await new Promise<void>((resolve) => this.waiting.push(resolve));
-      } else {
+      if (this.running < this.limits.hashConcurrency) {
         this.running += 1;
+      } else {
+        await new Promise<void>((start, refuse) => {
+          const lane = this.lanes[first ? 0 : 1];
+          const own = lane.get(address) ?? [];
+          own.push({ address, start, refuse: () => refuse(busy()) });
+          lane.set(address, own);
+          this.waiting += 1;
+        });
       }
       try {
         return await work();
       } finally {
         // The place passes straight to the next in line, or is given back.
-        const next = this.waiting.shift();
-        if (next) next();
+        const next = this.next();
+        if (next) next.start();
         else this.running -= 1;
       }
     } finally {
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
+      const left = (this.held.get(address) ?? 1) - 1;
+      if (left > 0) this.held.set(address, left);
+      else this.held.delete(address);
     }
   }
+
+  /** The next turn: the owners' lane first, then round the addresses in order. */
+  private next(): Waiter | undefined {
+    for (const lane of this.lanes) {
+      const round = lane.entries().next();
+      if (round.done) continue;
+      const [address, own] = round.value;
+      const waiter = own.shift();
+      lane.delete(address);
+      // Back of the round, if it has more.
+      if (own.length > 0) lane.set(address, own);
+      if (waiter) {
+        this.waiting -= 1;
+        return waiter;
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * Turns away the newest turn of the address holding the most in the strangers' lane, when that is
+   * more than `address` would then hold, or any of that lane for an owner's sign-in.
+   */
+  private makeRoom(address: string, first: boolean): boolean {
+    const lane = this.lanes[1];
+    let largest: Waiter[] | undefined;
+    let largestAddress = '';
+    for (const [other, own] of lane) {
+      if (!largest || own.length > largest.length) {
+        largest = own;
+        largestAddress = other;
+      }
+    }
+    if (!largest || largest.length === 0) return false;
+    const mine = lane.get(address)?.length ?? 0;
+    if (!first && (largestAddress === address || largest.length <= mine + 1)) return false;
+    const pushed = largest.pop();
+    if (largest.length === 0) lane.delete(largestAddress);
+    if (!pushed) return false;
+    this.waiting -= 1;
+    pushed.refuse();
+    return true;
+  }
+}
+
+function busy(): ClientError {
+  return tooManyRequests((wait) => BUSY.replace('{wait}', wait), SECOND_MS);
 }
 
 /** The throttles of one running service. */
 export class Guards {
-  readonly loginByName: FailureThrottle;
-  readonly loginByAddress: FailureThrottle;
+  readonly login: LoginThrottle;
   readonly registrations: RateWindow;
+  readonly registrationsDaily: RateWindow;
   readonly bookings: RateWindow;
   readonly purchases: RateWindow;
   readonly hashing: HashQueue;
+  /** The address each account was registered from, while the service runs. */
+  readonly accountOrigins = new Map<number, string>();
 
-  constructor(readonly limits: Limits) {
-    this.loginByName = new FailureThrottle(limits.loginFailuresPerLogin, limits.loginLockSeconds * SECOND_MS);
-    this.loginByAddress = new FailureThrottle(
-      limits.loginFailuresPerAddress,
-      limits.loginLockSeconds * SECOND_MS,
-    );
+  constructor(
+    readonly limits: Limits,
+    now: () => Date,
+  ) {
+    this.login = new LoginThrottle(limits, () => now().getTime());
     this.registrations = new RateWindow(limits.registrationsPerHour, HOUR_MS);
+    this.registrationsDaily = new RateWindow(limits.registrationsPerDay, DAY_MS);
     this.bookings = new RateWindow(limits.bookingsPerMinute, MINUTE_MS);
     this.purchases = new RateWindow(limits.purchasesPerMinute, MINUTE_MS);
     this.hashing = new HashQueue(limits);

@@ -57,6 +57,8 @@ export interface DemoService {
   /** The live in-memory state (replaced by reset). */
   readonly state: DemoState;
   reset(): void;
+  /** The throttles' memory as it stands (replaced by reset). */
+  guards(): Guards;
   /** Where checkout links point; set by startDemoService once the port is known. */
   setPublicUrl(url: string | null): void;
 }
@@ -90,7 +92,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   for (const [name, value] of Object.entries(limits)) {
     if (!Number.isSafeInteger(value) || value < 1) throw new Error(`Limite non valido: ${name}=${value}`);
   }
-  let guards = new Guards(limits);
+  let guards = new Guards(limits, now);
   let publicUrl: string | null = null;
   const ctx: ServiceContext = {
     store,
@@ -101,7 +103,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     guards: () => guards,
     reset() {
       store.reset();
-      guards = new Guards(limits);
+      guards = new Guards(limits, now);
     },
   };
 
@@ -168,6 +170,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return store.state;
     },
     reset: ctx.reset,
+    guards: ctx.guards,
     setPublicUrl(url) {
       publicUrl = url;
     },

@@ -37,7 +37,7 @@ export interface Customer {
   nome: string;
   cognome: string;
   email: string | null;
-  /** Digits only, without the +39 prefix. */
+  /** Italian numbers as national digits; others as "+" and the country code (compared by phoneKey). */
   telefono: string;
   data_nascita: string | null;
   indirizzo: string | null;

@@ -3,7 +3,18 @@ import { bearerToken, issueToken, revokeToken } from '../http/auth.js';
 import { ClientError } from '../http/errors.js';
 import { readJsonObject, sendJson } from '../http/json.js';
 import { FieldErrors, refuse, textField } from '../http/validate.js';
-import { tooManyRequests } from '../limits.js';
+import { BUSY, tooManyRequests } from '../limits.js';
+import {
+  emailRefusal,
+  emailSkeleton,
+  loginKey,
+  nameRefusal,
+  normaliseEmail,
+  normaliseName,
+  phoneKey,
+  phoneRecordForm,
+} from '../identity.js';
+import { passwordRefusal } from '../passwordRules.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { customerRecord } from '../records.js';
 import type { Customer, DemoState } from '../state.js';
@@ -18,33 +29,16 @@ const LOGIN_LOCKED = (wait: string): string =>
   `Troppi tentativi di accesso non riusciti. Riprova tra ${wait}.`;
 const REGISTRATIONS_LOCKED = (wait: string): string =>
   `Troppe registrazioni da questa connessione. Riprova tra ${wait}.`;
-// One answer whichever of the two matched, so it tells nobody which of them the centre knows.
+// One answer for every match a stranger can't prove, so it tells nobody who is a customer.
 export const ASK_THE_CENTRE =
   'Questi dati corrispondono solo in parte a un cliente del centro. Per attivare l’app con la tua scheda rivolgiti al centro, che verificherà i tuoi dati.';
 const MAX_DEVICES_PER_CUSTOMER = 10;
 
-/** Italian numbers arrive written many ways; the centre keeps digits only, without +39. */
-export function normalisePhone(text: string): string {
-  const compact = text.replace(/[\s\-./()]/g, '');
-  return compact.replace(/^(?:\+|00)39(?=\d{6,})/, '');
-}
-
-function normaliseEmail(text: string): string {
-  return text.trim().toLowerCase();
-}
-
-/** The form a login is looked up by, so "Giulia.Rossi@…" and "giulia.rossi@…" share one allowance. */
-function loginKey(login: string): string {
-  return login.includes('@') ? normaliseEmail(login) : normalisePhone(login);
-}
-
 function findByLogin(state: DemoState, login: string): Customer | undefined {
-  if (login.includes('@')) {
-    const email = normaliseEmail(login);
-    return state.customers.find((c) => c.email !== null && c.email.toLowerCase() === email);
-  }
-  const phone = normalisePhone(login);
-  return state.customers.find((c) => c.telefono === phone);
+  const key = loginKey(login);
+  if (key.includes('@'))
+    return state.customers.find((c) => c.email !== null && normaliseEmail(c.email) === key);
+  return state.customers.find((c) => phoneKey(c.telefono) === key);
 }
 
 function passwordField(
@@ -65,6 +59,22 @@ function passwordField(
   return value;
 }
 
+function nameField(
+  body: Record<string, unknown>,
+  field: string,
+  errors: FieldErrors,
+  label: string,
+): string | undefined {
+  const text = textField(body, field, errors, { label, max: 100 });
+  if (text === undefined) return undefined;
+  const refusal = nameRefusal(text, label);
+  if (refusal) {
+    errors.add(field, refusal);
+    return undefined;
+  }
+  return normaliseName(text);
+}
+
 export function accountRoutes(ctx: ServiceContext): RouteDef[] {
   return [
     {
@@ -80,28 +90,24 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
         if (login === undefined || password === undefined) throw refuse('login', 'Credenziali non valide.');
         const guards = ctx.guards();
         const address = clientAddress(c);
-        const byName = `login:${loginKey(login)}`;
-        const started = ctx.now().getTime();
-        const wait = Math.max(
-          guards.loginByName.waitMs(byName, started),
-          guards.loginByAddress.waitMs(address, started),
-        );
-        if (wait > 0) throw tooManyRequests(LOGIN_LOCKED, wait);
         const candidate = findByLogin(ctx.store.state, login);
+        const account = candidate ? `account:${candidate.id}` : `login:${loginKey(login)}`;
+        const admission = guards.login.admit(account, address);
+        if (admission.kind === 'wait') throw tooManyRequests(LOGIN_LOCKED, admission.ms);
+        if (admission.kind === 'busy') throw tooManyRequests((wait) => BUSY.replace('{wait}', wait), 1000);
+        const { ticket } = admission;
         const fits = password.length <= MAX_PASSWORD;
-        guards.loginByName.begin(byName, started);
-        guards.loginByAddress.begin(address, started);
         let ok: boolean | null = null;
         try {
-          ok = await guards.hashing.run(address, () =>
-            verifyPassword(fits ? password : '', candidate?.passwordHash ?? null),
+          ok = await guards.hashing.run(
+            address,
+            () => verifyPassword(fits ? password : '', candidate?.passwordHash ?? null),
+            ticket.lane === 'owner',
           );
           ok &&= fits;
         } finally {
           // A turn refused by a full queue (ok still null) proved nothing either way.
-          const ended = ctx.now().getTime();
-          guards.loginByName.end(byName, ended, ok === false);
-          guards.loginByAddress.end(address, ended, ok === false);
+          guards.login.end(ticket, ok === null ? null : !ok);
         }
         // Looked up again after the wait: a reset may have replaced the state meanwhile.
         const state = ctx.store.state;
@@ -111,7 +117,7 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
             : undefined;
         if (!customer)
           throw refuse('login', 'Credenziali non valide. Controlla e-mail o telefono e password.');
-        guards.loginByName.clear(byName);
+        guards.login.succeeded(ticket);
         return sendJson(c, 200, {
           token: issueToken(state, customer.id, ctx.now(), ctx.limits),
           customer: customerRecord(customer),
@@ -129,21 +135,27 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
         if (appCode !== undefined && appCode.toUpperCase() !== ctx.store.state.centre.appCode) {
           errors.add('app_code', 'Codice centro non valido. Chiedi il codice al tuo centro.');
         }
-        const nome = textField(body, 'nome', errors, { label: 'nome', max: 100 });
-        const cognome = textField(body, 'cognome', errors, { label: 'cognome', max: 100 });
+        const nome = nameField(body, 'nome', errors, 'nome');
+        const cognome = nameField(body, 'cognome', errors, 'cognome');
         const telefonoText = textField(body, 'telefono', errors, { label: 'telefono', max: 30 });
-        const telefono = telefonoText === undefined ? undefined : normalisePhone(telefonoText);
-        if (telefono !== undefined && !/^\d{6,15}$/.test(telefono))
-          errors.add('telefono', 'Inserisci un numero di telefono valido.');
+        const phone = telefonoText === undefined ? undefined : phoneKey(telefonoText);
+        if (phone === null) errors.add('telefono', 'Inserisci un numero di telefono valido.');
         const emailText = textField(body, 'email', errors, { label: 'e-mail', required: false, max: 254 });
         const email = emailText === undefined ? null : normaliseEmail(emailText);
         if (email !== null && !EMAIL_PATTERN.test(email))
           errors.add('email', 'Inserisci un indirizzo e-mail valido.');
+        else if (email !== null) {
+          const refusal = emailRefusal(email);
+          if (refusal) errors.add('email', refusal);
+        }
         const password = passwordField(body, 'password', errors, 'password');
         if (password !== undefined && [...password].length < MIN_PASSWORD) {
           errors.add('password', `La password deve avere almeno ${MIN_PASSWORD} caratteri.`);
         } else if (password !== undefined && password.trim() === '') {
           errors.add('password', 'La password non può essere fatta solo di spazi.');
+        } else if (password !== undefined) {
+          const refusal = passwordRefusal(password, phone ?? null, email);
+          if (refusal) errors.add('password', refusal);
         }
         if (password !== undefined && password.length > MAX_PASSWORD) {
           errors.add('password', `La password non può superare ${MAX_PASSWORD} caratteri.`);
@@ -153,26 +165,40 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
           errors.add('password_confirmation', 'Le password non coincidono.');
         }
         errors.check();
-        if (nome === undefined || cognome === undefined || telefono === undefined || password === undefined) {
+        if (nome === undefined || cognome === undefined || !phone || password === undefined) {
           throw new ClientError(422, 'Dati di registrazione incompleti.');
         }
         const guards = ctx.guards();
         const address = clientAddress(c);
-        const wait = guards.registrations.take(address, ctx.now().getTime());
+        const at = ctx.now().getTime();
+        const wait = Math.max(
+          guards.registrations.waitMs(address, at),
+          guards.registrationsDaily.waitMs(address, at),
+        );
         if (wait > 0) throw tooManyRequests(REGISTRATIONS_LOCKED, wait);
+        guards.registrations.take(address, at);
+        guards.registrationsDaily.take(address, at);
         const passwordHash = await guards.hashing.run(address, () => hashPassword(password));
         // From here on no await: matching and writing happen in one step.
         const state = ctx.store.state;
-        const byPhone = state.customers.find((x) => x.telefono === telefono);
+        const byPhone = state.customers.find((x) => phoneKey(x.telefono) === phone);
+        const skeleton = email === null ? null : emailSkeleton(email);
         const byEmail =
-          email === null ? undefined : state.customers.find((x) => x.email?.toLowerCase() === email);
-        // A record is claimed only by someone who gives both of its identifiers; anything less
-        // would hand a stranger its birth date, address and appointments for a phone number.
-        if ((byPhone || byEmail) && byPhone !== byEmail) throw new ClientError(409, ASK_THE_CENTRE);
-        const known = byPhone;
-        if (known?.passwordHash) {
-          throw new ClientError(409, 'Sei già registrato con questi dati: accedi con la tua password.');
-        }
+          skeleton === null
+            ? undefined
+            : state.customers.find((x) => x.email !== null && emailSkeleton(x.email) === skeleton);
+        // A record is claimed only by someone who gives both of its identifiers, as the centre wrote
+        // them, and only while nobody uses it in the app yet. Every other match (one identifier, a
+        // look-alike e-mail, a customer already in the app) gets one and the same answer, so the
+        // answer never tells a stranger who is a customer.
+        const claimable =
+          byPhone !== undefined &&
+          byPhone === byEmail &&
+          byPhone.passwordHash === null &&
+          byPhone.email !== null &&
+          normaliseEmail(byPhone.email) === email;
+        if ((byPhone || byEmail) && !claimable) throw new ClientError(409, ASK_THE_CENTRE);
+        const known = claimable ? byPhone : undefined;
         let customer: Customer;
         if (known) {
           known.passwordHash = passwordHash;
@@ -183,12 +209,13 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
             nome,
             cognome,
             email,
-            telefono,
+            telefono: phoneRecordForm(phone),
             data_nascita: null,
             indirizzo: null,
             passwordHash,
           };
           state.customers.push(customer);
+          guards.accountOrigins.set(customer.id, address);
         }
         return sendJson(c, 201, {
           message: 'Registrazione completata.',

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context.js';
+import { pruneCancelled } from '../history.js';
 import { ClientError } from '../http/errors.js';
 import { sendJson } from '../http/json.js';
 import { pathId } from '../http/validate.js';
@@ -55,6 +56,7 @@ export function appointmentRoutes(ctx: ServiceContext): RouteDef[] {
           `Hai annullato ${name} del ${when}.`,
           now,
         );
+        pruneCancelled(state, customer.id, now);
         const message = session
           ? 'Appuntamento annullato. La seduta è tornata disponibile nel tuo pacchetto.'
           : 'Appuntamento annullato correttamente.';

@@ -48,6 +48,40 @@ function refusalText(
   }
 }
 
+/** A customer who has been to the centre at least once; until then an account proves nobody. */
+function hasVisited(state: DemoState, customerId: number): boolean {
+  return state.appointments.some((a) => a.customerId === customerId && a.stato === 'completato');
+}
+
+/**
+ * Why `customerId` may not hold one more upcoming appointment, or null. One account must not take
+ * every slot from everyone else, nor may a handful of fresh accounts from one connection.
+ */
+function appointmentCapRefusal(ctx: ServiceContext, customerId: number, now: Date): string | null {
+  const state = ctx.store.state;
+  const limits = ctx.limits;
+  const upcoming = (id: number) =>
+    state.appointments.filter((a) => a.customerId === id && isUpcoming(a, now)).length;
+  const own = upcoming(customerId);
+  const max = limits.maxFutureAppointments;
+  if (own >= max)
+    return `Hai già ${max} appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.`;
+  if (hasVisited(state, customerId)) return null;
+  const first = limits.maxFutureAppointmentsNewcomer;
+  if (own >= first)
+    return `Fino alla tua prima visita al centro puoi avere ${first === 1 ? '1 appuntamento' : `${first} appuntamenti`} in programma dall’app. Per prenotarne altri contatta il centro.`;
+  const origins = ctx.guards().accountOrigins;
+  const origin = origins.get(customerId);
+  if (origin === undefined) return null;
+  let fromOrigin = 0;
+  for (const [id, address] of origins) {
+    if (address === origin && !hasVisited(state, id)) fromOrigin += upcoming(id);
+  }
+  if (fromOrigin >= limits.maxFutureAppointmentsPerAddress)
+    return 'Dalla tua connessione i nuovi clienti hanno già molti appuntamenti in programma. Per prenotarne altri contatta il centro.';
+  return null;
+}
+
 export function bookingRoutes(ctx: ServiceContext): RouteDef[] {
   return [
     {
@@ -113,15 +147,8 @@ export function bookingRoutes(ctx: ServiceContext): RouteDef[] {
         if (wait > 0) {
           throw tooManyRequests((w) => `Hai fatto molte prenotazioni in poco tempo. Riprova tra ${w}.`, wait);
         }
-        const max = ctx.limits.maxFutureAppointments;
-        const upcoming = state.appointments.filter((a) => a.customerId === customer.id && isUpcoming(a, now));
-        if (upcoming.length >= max) {
-          // One account must not be able to take every slot from everyone else.
-          throw new ClientError(
-            409,
-            `Hai già ${max} appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.`,
-          );
-        }
+        const capRefusal = appointmentCapRefusal(ctx, customer.id, now);
+        if (capRefusal) throw new ClientError(409, capRefusal);
 
         const treatment = bookableTreatment(state, treatmentId);
         if (!treatment) throw refuse('treatment_id', UNKNOWN_TREATMENT);

@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context.js';
 import { ClientError } from '../http/errors.js';
 import { sendJson } from '../http/json.js';
 import { pathId } from '../http/validate.js';
+import { pruneNotifications } from '../history.js';
 import { notificationRecord } from '../records.js';
 import type { CustomerNotification, DemoState } from '../state.js';
 import { nextId } from '../state.js';
@@ -33,6 +34,7 @@ export function addNotification(
     isRead: false,
     createdAt: now,
   });
+  pruneNotifications(state, customerId, now);
 }
 
 export function notificationRoutes(ctx: ServiceContext): RouteDef[] {
