@@ -8,6 +8,7 @@ import { appSession } from '../app/appSession';
 import { loadPlatform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { failureText } from '../app/failureText';
+import { handleBackButton } from '../app/backButton';
 
 /** Once the start-up knows which screen comes first. */
 function decided(): Promise<void> {
@@ -24,6 +25,8 @@ function decided(): Promise<void> {
 
 async function startApp(): Promise<void> {
   const platform = await loadPlatform();
+  // From the first screen on, before Ionic has loaded: the sign-in form drawn in the page too.
+  platform.backButton.onPress(() => handleBackButton(() => platform.backButton.leaveApp()));
   try {
     await platform.push.initialize();
     await setupFirebaseMessaging();

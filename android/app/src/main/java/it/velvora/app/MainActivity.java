@@ -1,5 +1,6 @@
 package it.velvora.app;
 
+import android.content.Intent;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
@@ -7,6 +8,11 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // A recreated activity (a text size change, a restore after the process was reclaimed)
+        // keeps the intent it was launched with; its link was handled by the first page already.
+        if (savedInstanceState != null && getIntent() != null && getIntent().getData() != null) {
+            setIntent(new Intent(getIntent()).setData(null));
+        }
         super.onCreate(savedInstanceState);
         followSystemFontScale();
     }
