@@ -200,11 +200,11 @@ test.describe('customer shell', () => {
     await page.getByRole('button', { name: 'Esci dall’account' }).click();
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
     await expect(snack).toHaveCount(0);
+    service.requests.length = 0;
     await signInThroughForm(page);
     await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
     await expect(page.getByRole('tab', { selected: true })).toHaveText('Home');
     // The new area asked for the launch link when it was created, long before its hidden tabs load.
-    service.requests.length = 0;
     await hiddenTabLoadsSent(service);
     await expect(snack).toHaveCount(0);
   });
