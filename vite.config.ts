@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { webApp } from './scripts/web-app.ts';
+import { WEBVIEW_FLOOR, webViewFloor } from './scripts/webview-floor.ts';
 import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/config/serviceUrl.ts';
 
 // @ionic/core's component modules are not marked side-effect free, so without this every
@@ -15,14 +16,21 @@ export default defineConfig(({ mode }) => {
     // Vite allows one dev server per cache folder (and shares its optimised dependencies): the
     // test runs get folders of their own, so `npm test` works beside a running `npm start`.
     cacheDir: process.env.VELVORA_VITE_CACHE_DIR || (mode === 'e2e' ? 'node_modules/.vite-e2e' : undefined),
-    plugins: [react(), webApp({ serviceBaseUrl, firebase: Boolean(env.VITE_FIREBASE_API_KEY) })],
+    plugins: [
+      react(),
+      webApp({ serviceBaseUrl, firebase: Boolean(env.VITE_FIREBASE_API_KEY) }),
+      webViewFloor(),
+    ],
     define: {
       'import.meta.env.VITE_SERVICE_BASE_URL': JSON.stringify(serviceBaseUrl),
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
-      target: 'es2022',
+      // The phone's oldest supported WebView: syntax and CSS are lowered to it, and the rest is
+      // checked against it (scripts/webview-floor.ts).
+      target: `chrome${WEBVIEW_FLOOR}`,
+      cssTarget: `chrome${WEBVIEW_FLOOR}`,
       sourcemap: false,
       chunkSizeWarningLimit: 400,
       rolldownOptions: {
