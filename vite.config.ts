@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { webApp } from './scripts/web-app.ts';
 import { WEBVIEW_FLOOR, webViewFloor } from './scripts/webview-floor.ts';
 import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/config/serviceUrl.ts';
@@ -7,6 +7,21 @@ import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/config/serv
 // @ionic/core's component modules are not marked side-effect free, so without this every
 // Ionic component lands in the first chunk whether the app uses it or not.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+/** What the phone project's release check reads from the copied web app (android/app/build.gradle). */
+function buildInfo(serviceBaseUrl: string): Plugin {
+  return {
+    name: 'velvora-build-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-info.json',
+        source: JSON.stringify({ serviceBaseUrl }),
+      });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -20,6 +35,7 @@ export default defineConfig(({ mode }) => {
       react(),
       webApp({ serviceBaseUrl, firebase: Boolean(env.VITE_FIREBASE_API_KEY) }),
       webViewFloor(),
+      buildInfo(serviceBaseUrl),
     ],
     define: {
       'import.meta.env.VITE_SERVICE_BASE_URL': JSON.stringify(serviceBaseUrl),
