@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { webApp } from './scripts/web-app.ts';
 import { WEBVIEW_FLOOR, webViewFloor } from './scripts/webview-floor.ts';
 import { checkServiceBaseUrl, DEFAULT_SERVICE_BASE_URL } from './src/config/serviceUrl.ts';
+import { LINK_SETTINGS, linkSetting } from './src/config/linkSettings.ts';
 
 // @ionic/core's component modules are not marked side-effect free, so without this every
 // Ionic component lands in the first chunk whether the app uses it or not.
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const serviceBaseUrl = env.VITE_SERVICE_BASE_URL || DEFAULT_SERVICE_BASE_URL;
   checkServiceBaseUrl(serviceBaseUrl, mode === 'production');
+  for (const name of LINK_SETTINGS) linkSetting(name, env[name]);
   return {
     // Vite allows one dev server per cache folder (and shares its optimised dependencies): the
     // test runs get folders of their own, so `npm test` works beside a running `npm start`.
