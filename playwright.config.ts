@@ -54,7 +54,8 @@ export default defineConfig({
     { name: 'dev-server', testMatch: '**/dev-server.setup.ts', use: { baseURL: DEV_APP_ORIGIN } },
     {
       name: 'dev',
-      testMatch: '**/journeys.e2e.ts',
+      // With it, the Profilo and registration entries that a build without the centre's pages hides.
+      testMatch: ['**/journeys.e2e.ts', '**/account-links.e2e.ts'],
       dependencies: ['dev-server'],
       timeout: 60_000,
       use: { baseURL: DEV_APP_ORIGIN },
@@ -70,7 +71,7 @@ export default defineConfig({
     demoService(DEMO_PORT, APP_ORIGIN),
     {
       command: `npx vite --mode e2e --port ${DEV_APP_PORT} --strictPort --clearScreen false --logLevel warn`,
-      env: { VITE_SERVICE_BASE_URL: DEV_SERVICE_BASE },
+      env: { VITE_SERVICE_BASE_URL: DEV_SERVICE_BASE, VITE_PRIVACY_URL: '', VITE_ACCOUNT_DELETION_URL: '' },
       url: `${DEV_APP_ORIGIN}/`,
       reuseExistingServer: false,
       timeout: 60_000,

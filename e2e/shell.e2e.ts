@@ -1,5 +1,12 @@
 import { bell } from './support/home';
-import { expect, HIDDEN_TAB_LOADS, hiddenTabLoadsSent, test, type FakeService } from './support/fixtures';
+import {
+  expect,
+  HIDDEN_TAB_LOADS,
+  hiddenTabLoadsSent,
+  signInThroughForm,
+  test,
+  type FakeService,
+} from './support/fixtures';
 
 test.describe('customer shell', () => {
   test('shows five tabs with Home first and switches between them', async ({ page, signIn }) => {
@@ -178,6 +185,29 @@ test.describe('customer shell', () => {
       }
     });
   }
+
+  test('the link that started the app counts once: a sign-out and a sign-in do not repeat it', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    await signIn({ stayConnected: true });
+    await page.goto(`/?link=${encodeURIComponent('velvora://payment-success')}`);
+    const snack = page.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...');
+    await expect(snack).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('Pacchetti');
+    await page.getByRole('tab', { name: 'Profilo' }).click();
+    await page.getByRole('button', { name: 'Esci dall’account' }).click();
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(snack).toHaveCount(0);
+    service.requests.length = 0;
+    await signInThroughForm(page);
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('Home');
+    // The new area asked for the launch link when it was created, long before its hidden tabs load.
+    await hiddenTabLoadsSent(service);
+    await expect(snack).toHaveCount(0);
+  });
 
   test('a payment link while the login is shown does nothing', async ({ page }) => {
     await page.goto(`/?link=${encodeURIComponent('velvora://payment-success')}`);

@@ -1,7 +1,9 @@
 // Reads the committed Android project and names every safety setting that has gone missing:
 // the payment link, one app instance, backups without the secure store, HTTPS only, no remote
-// page with the bridge, no logging, push, the system's text size and theme, and the plugin list
-// that package.json implies.
+// page with the bridge, no logging, push and its channel, the system's text size and theme, a
+// splash seen in both themes, a release signed from settings outside the repository with
+// package.json's version and refused when incomplete, and the plugin list that package.json
+// implies.
 // `scripts/android.test.ts` runs it in `npm test`.
 
 /** A file of the repository by its path from the root, or null when it is absent. */
@@ -302,6 +304,146 @@ function checkPush(read: ReadFile, p: Problems): void {
   );
 }
 
+const APP_GRADLE = 'android/app/build.gradle';
+const CHANNEL_NAME = 'Appuntamenti e promemoria';
+
+function strings(read: ReadFile): Map<string, string> {
+  const text = read(`${RES}/values/strings.xml`);
+  const doc = text === null ? null : parseXml(text);
+  return new Map(doc ? all(doc, 'string').map((s) => [s.attrs.name ?? '', s.text.trim()]) : []);
+}
+
+function checkNotificationChannel(read: ReadFile, p: Problems): void {
+  const manifest = read(MANIFEST);
+  const meta = manifest
+    ? all(parseXml(manifest), 'meta-data').find(
+        (m) => m.attrs['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+      )
+    : undefined;
+  const idName = /^@string\/([a-z0-9_]+)$/.exec(meta?.attrs['android:value'] ?? '')?.[1];
+  const texts = strings(read);
+  p.need(
+    idName !== undefined && (texts.get(idName) ?? '') !== '',
+    "push has no default channel of the app's own (default_notification_channel_id)",
+  );
+  p.need(
+    texts.get('notification_channel_name') === CHANNEL_NAME,
+    `the notification channel is not named "${CHANNEL_NAME}"`,
+  );
+  const activity = (read(MAIN_ACTIVITY) ?? '').replace(/\/\/.*|\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, '');
+  p.need(
+    idName !== undefined &&
+      activity.includes(
+        `newNotificationChannel(getString(R.string.${idName}),getString(R.string.notification_channel_name)`,
+      ) &&
+      activity.includes('.createNotificationChannel(channel)') &&
+      /super\.onCreate\(savedInstanceState\);[^}]*createNotificationChannel\(\);/.test(activity),
+    'MainActivity does not create the default notification channel',
+  );
+}
+
+/** WCAG contrast of two #rrggbb colours. */
+export function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+const DENSITY_NAMES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+function checkSplash(read: ReadFile, p: Problems): void {
+  const styles = read(`${RES}/values/styles.xml`);
+  const launch = styles
+    ? all(parseXml(styles), 'style').find((s) => s.attrs.name === 'AppTheme.NoActionBarLaunch')
+    : undefined;
+  const item = (name: string) => launch?.children.find((c) => c.attrs.name === name)?.text.trim();
+  const colors = read(`${RES}/values/colors.xml`);
+  const color = (reference: string | undefined) => {
+    const name = /^@color\/([a-z0-9_]+)$/.exec(reference ?? '')?.[1];
+    const found =
+      colors && name ? all(parseXml(colors), 'color').find((c) => c.attrs.name === name) : undefined;
+    return found?.text.trim().toLowerCase();
+  };
+  // The mark's colour, as the icon's source draws it.
+  const mark = /<g id="mark" fill="(#[0-9a-f]{6})"/i
+    .exec(read('resources/icon.svg') ?? '')?.[1]
+    ?.toLowerCase();
+  const icon = item('windowSplashScreenAnimatedIcon');
+  if (icon === '@mipmap/ic_launcher_foreground' && mark !== undefined) {
+    // The bare mark shows on the icon's background circle when there is one, else on the screen.
+    const behind =
+      color(item('windowSplashScreenIconBackgroundColor')) ?? color(item('windowSplashScreenBackground'));
+    p.need(
+      behind !== undefined && contrast(mark, behind) >= 3,
+      'the Android 12+ splash icon does not stand out from what is behind it (contrast under 3:1)',
+    );
+  }
+  const splashDirs = [
+    'drawable',
+    ...DENSITY_NAMES.flatMap((d) => [`drawable-port-${d}`, `drawable-land-${d}`]),
+  ];
+  const night = (dir: string) =>
+    dir.replace(/^drawable(-port|-land)?/, (_m, o: string | undefined) => `drawable${o ?? ''}-night`);
+  const missing = splashDirs.filter(
+    (dir) => read(`${RES}/${dir}/splash.png`) !== null && read(`${RES}/${night(dir)}/splash.png`) === null,
+  );
+  p.need(
+    missing.length === 0,
+    `the splash before Android 12 has no dark variant in ${missing.map(night).join(', ')} (run node scripts/icons.mjs)`,
+  );
+}
+
+function checkRelease(read: ReadFile, p: Problems): void {
+  // Comments out (an address's "//" is not one).
+  const gradle = (read(APP_GRADLE) ?? '').replace(/(^|\s)\/\/.*|\/\*[\s\S]*?\*\//gm, '$1');
+  p.need(
+    !/\bversion(?:Code|Name)\s+["'\d]/.test(gradle) &&
+      /rootProject\.file\('\.\.\/package\.json'\)/.test(gradle) &&
+      /\bversionName\s+appVersion\b/.test(gradle) &&
+      /\bversionCode\s+appVersionCode\b/.test(gradle),
+    "the app's version is not package.json's (versionName/versionCode in android/app/build.gradle)",
+  );
+  const settings = ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].map(
+    (s) => `VELVORA_UPLOAD_${s}`,
+  );
+  p.need(
+    /findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/.test(gradle) &&
+      settings.every((s) => gradle.includes(`'${s}'`)) &&
+      /signingConfigs\s*\{\s*release\s*\{/.test(gradle) &&
+      /buildTypes\s*\{\s*release\s*\{[^}]*signingConfig\s[^\n]*signingConfigs\.release/.test(gradle),
+    'release builds are not signed from Gradle properties or the environment',
+  );
+  p.need(
+    !/\b(?:storePassword|keyPassword|keyAlias|storeFile)\s+["']/.test(gradle),
+    'a signing secret is written into android/app/build.gradle',
+  );
+  const committed = `${read('android/gradle.properties') ?? ''}\n${read('android/local.properties') ?? ''}`;
+  p.need(!/VELVORA_UPLOAD_/.test(committed), "the upload key's settings are in the project's own properties");
+  const check = /tasks\.register\('checkReleaseReady'\)[\s\S]*?\n\}/.exec(gradle)?.[0] ?? '';
+  const problems = /def releaseProblems = \{[\s\S]*?\n\}/.exec(gradle)?.[0] ?? '';
+  p.need(
+    check.includes('GradleException') &&
+      /task\.name == 'preReleaseBuild'\)\s*task\.dependsOn 'checkReleaseReady'/.test(gradle),
+    'nothing refuses an incomplete release before it is built (checkReleaseReady before preReleaseBuild)',
+  );
+  p.need(problems.includes('servicesJSON.exists()'), 'a release without google-services.json is not refused');
+  p.need(
+    problems.includes("'src/main/assets/public/build-info.json'") &&
+      problems.includes("startsWith('https://')"),
+    'a release whose service address is not https is not refused',
+  );
+  p.need(
+    settings.every((s) => problems.includes(`'${s}'`)),
+    'a release without its upload key is not refused',
+  );
+}
+
 export function androidProblems(read: ReadFile): string[] {
   const problems = new Problems();
   checkManifest(read, problems);
@@ -312,5 +454,8 @@ export function androidProblems(read: ReadFile): string[] {
   checkSystemSettings(read, problems);
   checkPlugins(read, problems);
   checkPush(read, problems);
+  checkNotificationChannel(read, problems);
+  checkSplash(read, problems);
+  checkRelease(read, problems);
   return problems.list;
 }

@@ -18,6 +18,11 @@ function changed(path: string, edit: (text: string) => string): ReadFile {
 }
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const GRADLE = 'android/app/build.gradle';
+const MAIN_ACTIVITY = 'android/app/src/main/java/it/velvora/app/MainActivity.java';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
+const STYLES = 'android/app/src/main/res/values/styles.xml';
+const COLORS = 'android/app/src/main/res/values/colors.xml';
 const XML = 'android/app/src/main/res/xml';
 const NSC_DEBUG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const SECURE_STORE =
@@ -43,7 +48,7 @@ describe('the committed Android project', () => {
     );
   });
 
-  const breakages: [string, ReadFile, string | string[]][] = [
+  const breakages: [string, ReadFile, unknown][] = [
     [
       'the link filter lost its host',
       changed(MANIFEST, replace(' android:host="payment-success"', '')),
@@ -229,10 +234,113 @@ describe('the committed Android project', () => {
       changed('android/app/build.gradle', replace("apply plugin: 'com.google.gms.google-services'", '')),
       'the app does not apply the Google services plugin when google-services.json is present',
     ],
+    [
+      'push on FCM’s generic channel',
+      changed(
+        MANIFEST,
+        replace(
+          /\s*<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/,
+          '',
+        ),
+      ),
+      [
+        "push has no default channel of the app's own (default_notification_channel_id)",
+        'MainActivity does not create the default notification channel',
+      ],
+    ],
+    [
+      'a channel named in English',
+      changed(STRINGS, replace('>Appuntamenti e promemoria<', '>Appointments<')),
+      'the notification channel is not named "Appuntamenti e promemoria"',
+    ],
+    [
+      'a channel the app never creates',
+      changed(MAIN_ACTIVITY, replace('        createNotificationChannel();\n', '')),
+      'MainActivity does not create the default notification channel',
+    ],
+    [
+      'the white mark alone on the light splash',
+      changed(STYLES, replace(/\s*<item name="windowSplashScreenIconBackgroundColor">[^<]*<\/item>/, '')),
+      'the Android 12+ splash icon does not stand out from what is behind it (contrast under 3:1)',
+    ],
+    [
+      'a pale circle behind the mark',
+      changed(
+        COLORS,
+        replace(
+          '<color name="splash_icon_background">#E85D9E</color>',
+          '<color name="splash_icon_background">#FFF0F6</color>',
+        ),
+      ),
+      'the Android 12+ splash icon does not stand out from what is behind it (contrast under 3:1)',
+    ],
+    [
+      'no dark splash before Android 12',
+      (path) => (path.includes('-night') && path.endsWith('/splash.png') ? null : fromDisk(path)),
+      expect.stringMatching(
+        /^the splash before Android 12 has no dark variant in drawable-night, drawable-port-night-mdpi, /,
+      ),
+    ],
+    [
+      'a version written into the Gradle file',
+      changed(GRADLE, replace('versionName appVersion', 'versionName "1.0"')),
+      "the app's version is not package.json's (versionName/versionCode in android/app/build.gradle)",
+    ],
+    [
+      'a version code written into the Gradle file',
+      changed(GRADLE, replace('versionCode appVersionCode', 'versionCode 1')),
+      "the app's version is not package.json's (versionName/versionCode in android/app/build.gradle)",
+    ],
+    [
+      'a release left unsigned',
+      changed(GRADLE, replace(/\n\s*signingConfig uploadStoreFile[^\n]*/, '')),
+      'release builds are not signed from Gradle properties or the environment',
+    ],
+    [
+      'a password written into the Gradle file',
+      changed(
+        GRADLE,
+        replace("storePassword releaseSetting('VELVORA_UPLOAD_STORE_PASSWORD')", "storePassword 'segreta'"),
+      ),
+      'a signing secret is written into android/app/build.gradle',
+    ],
+    [
+      'the upload key in the committed properties',
+      changed('android/gradle.properties', (t) => `${t}\nVELVORA_UPLOAD_STORE_PASSWORD=segreta\n`),
+      "the upload key's settings are in the project's own properties",
+    ],
+    [
+      'no release check before the build',
+      changed(GRADLE, replace("if (task.name == 'preReleaseBuild') task.dependsOn 'checkReleaseReady'", '')),
+      'nothing refuses an incomplete release before it is built (checkReleaseReady before preReleaseBuild)',
+    ],
+    [
+      'a release allowed without google-services.json',
+      changed(
+        GRADLE,
+        replace(
+          'if (!servicesJSON.exists() || !servicesJSON.text) {\n        problems <<',
+          'if (false) {\n        problems <<',
+        ),
+      ),
+      'a release without google-services.json is not refused',
+    ],
+    [
+      'a release allowed over http',
+      changed(GRADLE, replace("!serviceBaseUrl?.startsWith('https://')", '!serviceBaseUrl')),
+      'a release whose service address is not https is not refused',
+    ],
   ];
 
   it.each(breakages)('names the problem when %s', (_name, read, problem) => {
     expect(androidProblems(read)).toEqual([problem].flat());
+  });
+
+  it('keeps keystores out of git: the upload key is the centre’s', () => {
+    const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+    for (const file of ['android/upload.jks', 'android/app/release.keystore'])
+      expect(git('check-ignore', '--no-index', file).trim()).toBe(file);
+    expect(git('ls-files', '--', '*.jks', '*.keystore')).toBe('');
   });
 
   it('keeps google-services.json out of git: a deployment file', () => {
@@ -270,6 +378,8 @@ describe('icons and splash, all drawn from resources/icon.svg', () => {
       const [w = 0, h = 0] = pngSize(`${RES}/drawable-port-${density}/splash.png`);
       expect(h).toBeGreaterThan(w);
       expect(pngSize(`${RES}/drawable-land-${density}/splash.png`)).toEqual([h, w]);
+      expect(pngSize(`${RES}/drawable-port-night-${density}/splash.png`)).toEqual([w, h]);
+      expect(pngSize(`${RES}/drawable-land-night-${density}/splash.png`)).toEqual([h, w]);
     },
   );
 

@@ -2,6 +2,7 @@
 // folder so several runs can share a machine; extra arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
 import { ensureBrowser, runShown, systemHost } from './browser';
+import { E2E_ACCOUNT_DELETION_URL, E2E_PRIVACY_URL } from '../e2e/support/ports';
 
 const slot = Number(process.env.E2E_SLOT ?? 0);
 const env: Record<string, string | undefined> = {
@@ -19,20 +20,24 @@ try {
   process.exit(1);
 }
 
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+function run(command: string, args: string[], extraEnv: Record<string, string> = {}): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', [
-  'vite',
-  'build',
-  '--mode',
-  'e2e',
-  '--outDir',
-  env.E2E_DIST ?? 'dist-e2e',
-  '--emptyOutDir',
-  '--logLevel',
-  'warn',
-]);
+run(
+  'npx',
+  [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    env.E2E_DIST ?? 'dist-e2e',
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ],
+  { VITE_PRIVACY_URL: E2E_PRIVACY_URL, VITE_ACCOUNT_DELETION_URL: E2E_ACCOUNT_DELETION_URL },
+);
 run('npx', ['playwright', 'test', `--output=test-results/slot-${slot}`, ...process.argv.slice(2)]);

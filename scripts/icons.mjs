@@ -24,6 +24,15 @@ const source = readFileSync(SOURCE, 'utf8');
 const themeCss = readFileSync('src/app/theme/theme.css', 'utf8');
 const screenBackground = /--ion-background-color:\s*(#[0-9a-f]{6})/i.exec(themeCss)?.[1];
 if (!screenBackground) throw new Error('no --ion-background-color in theme.css');
+// In the dark theme, the dark start-up background (values-night, the dark scheme's surface).
+const nightColors = readFileSync(`${RES}/values-night/colors.xml`, 'utf8');
+const nightBackground = /name="splash_background">\s*(#[0-9a-f]{6})/i.exec(nightColors)?.[1];
+if (!nightBackground) throw new Error('no splash_background in values-night/colors.xml');
+// Qualifier order: orientation, then night mode, then density (drawable-port-night-hdpi).
+const SPLASH_THEMES = [
+  ['', screenBackground],
+  ['-night', nightBackground],
+];
 
 /** The source with only some of its layers, or another view box. */
 function variant({ hide, viewBox } = {}) {
@@ -89,28 +98,32 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
     svg: markCropped,
   });
   const [w, h] = SPLASH[density];
-  for (const [orientation, width, height] of [
-    ['port', w, h],
-    ['land', h, w],
-  ]) {
-    await render(`${RES}/drawable-${orientation}-${density}/splash.png`, {
-      width,
-      height,
-      svg: full,
-      box: Math.round(Math.min(width, height) * 0.3),
-      radius: '22%',
-      background: screenBackground,
-    });
+  for (const [night, background] of SPLASH_THEMES) {
+    for (const [orientation, width, height] of [
+      ['port', w, h],
+      ['land', h, w],
+    ]) {
+      await render(`${RES}/drawable-${orientation}${night}-${density}/splash.png`, {
+        width,
+        height,
+        svg: full,
+        box: Math.round(Math.min(width, height) * 0.3),
+        radius: '22%',
+        background,
+      });
+    }
   }
 }
-await render(`${RES}/drawable/splash.png`, {
-  width: 480,
-  height: 320,
-  svg: full,
-  box: 96,
-  radius: '22%',
-  background: screenBackground,
-});
+for (const [night, background] of SPLASH_THEMES) {
+  await render(`${RES}/drawable${night}/splash.png`, {
+    width: 480,
+    height: 320,
+    svg: full,
+    box: 96,
+    radius: '22%',
+    background,
+  });
+}
 
 await render(`${WEB}/icon-192.png`, { width: 192, svg: full, radius: '22%' });
 await render(`${WEB}/icon-512.png`, { width: 512, svg: full, radius: '22%' });

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
-import { SERVICE_BASE } from './ports';
+import { DEV_SERVICE_BASE, SERVICE_BASE } from './ports';
 
 export { expect };
 
@@ -176,6 +176,8 @@ export const test = base.extend<Fixtures>({
     void consoleLines;
     const service = new FakeService();
     await page.route(`${SERVICE_BASE}/**`, (route, request) => service.handle(route, request));
+    // The development server's app (account-links.e2e.ts runs there too) asks its own address.
+    await page.route(`${DEV_SERVICE_BASE}/**`, (route, request) => service.handle(route, request));
     await use(service);
   },
   signIn: async ({ page, service }, use) => {

@@ -9,3 +9,8 @@ export const DEV_APP_PORT = APP_PORT + 1;
 export const DEV_DEMO_PORT = DEMO_PORT + 1;
 export const DEV_APP_ORIGIN = `http://127.0.0.1:${DEV_APP_PORT}`;
 export const DEV_SERVICE_BASE = `http://127.0.0.1:${DEV_DEMO_PORT}/api/v1/customer`;
+
+// The centre's pages the production build of the screen tests links to (scripts/e2e.ts); the
+// development server runs without them, as a build that names none.
+export const E2E_PRIVACY_URL = 'https://centro.example/privacy';
+export const E2E_ACCOUNT_DELETION_URL = 'https://centro.example/elimina-account';

@@ -24,6 +24,7 @@ function fakePlatform(
     appLinks: { launchLink: async () => null, subscribe: () => () => {} },
     urlLauncher: { open: async () => true },
     deviceCalendar: { add: async () => 'added' },
+    backButton: { onPress: () => () => {}, leaveApp: () => {} },
     transport: async (r) => {
       sent.push(r);
       return answer(r);

@@ -4,7 +4,15 @@ import { webTransport } from './http.web';
 import { createDevPush, createFirebaseWebPush } from './push.web';
 import { createWebSecureStore } from './secureStore.web';
 import { createWebUrlLauncher } from './urlLauncher.web';
-import type { AppLinks, DeviceCalendar, HttpTransport, PushService, SecureStore, UrlLauncher } from './types';
+import type {
+  AppLinks,
+  BackButton,
+  DeviceCalendar,
+  HttpTransport,
+  PushService,
+  SecureStore,
+  UrlLauncher,
+} from './types';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -13,7 +21,11 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   transport: HttpTransport;
   deviceCalendar: DeviceCalendar;
+  backButton: BackButton;
 }
+
+// A browser has no back button of the app's own: its back is the router's history.
+const noBackButton: BackButton = { onPress: () => () => {}, leaveApp: () => {} };
 
 let current: Platform | undefined;
 
@@ -42,13 +54,14 @@ function firebaseWebOptions() {
 export async function loadPlatform(): Promise<Platform> {
   if (current) return current;
   if (isNativePlatform()) {
-    const [store, push, links, launcher, http, calendar] = await Promise.all([
+    const [store, push, links, launcher, http, calendar, back] = await Promise.all([
       import('./secureStore.native'),
       import('./push.native'),
       import('./appLinks.native'),
       import('./urlLauncher.native'),
       import('./http.native'),
       import('./deviceCalendar.native'),
+      import('./backButton.native'),
     ]);
     current = {
       secureStore: store.createNativeSecureStore(),
@@ -57,6 +70,7 @@ export async function loadPlatform(): Promise<Platform> {
       urlLauncher: launcher.createNativeUrlLauncher(),
       transport: http.nativeTransport(),
       deviceCalendar: calendar.createNativeDeviceCalendar(),
+      backButton: back.createNativeBackButton(),
     };
   } else {
     const firebase = firebaseWebOptions();
@@ -67,6 +81,7 @@ export async function loadPlatform(): Promise<Platform> {
       urlLauncher: createWebUrlLauncher(),
       transport: webTransport,
       deviceCalendar: createWebDeviceCalendar(),
+      backButton: noBackButton,
     };
   }
   return current;

@@ -29,6 +29,13 @@ export interface AppLinks {
   subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
 
+export interface BackButton {
+  /** Each press of the phone's back button; the returned function stops listening. */
+  onPress(handler: () => void): () => void;
+  /** Leaves the app as the system's back does on its first screen: the app goes to the background. */
+  leaveApp(): void;
+}
+
 export interface UrlLauncher {
   /** Opens the link in another application; true when something opened it. */
   open(url: string): Promise<boolean>;

@@ -1,8 +1,9 @@
-import { IonApp, IonRouterOutlet, useIonViewDidEnter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { useRootState, useUnseen } from '../app/appSession';
+import { backTargets } from '../app/backButton';
 import { firstPage } from '../app/firstPage';
 import { StartupPage } from './StartupPage';
 
@@ -54,6 +55,19 @@ function useStackKey(generation: number, unseen: boolean): number {
   return next.key;
 }
 
+/** Lends the phone's back button this navigation stack, while it is the one shown. */
+function BackButtonRouter() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const own = { canGoBack: () => router.canGoBack(), goBack: () => router.goBack() };
+    backTargets.router = own;
+    return () => {
+      if (backTargets.router === own) backTargets.router = null;
+    };
+  }, [router]);
+  return null;
+}
+
 export function VelvoraApp() {
   const root = useRootState();
   const generation = root.phase === 'signedIn' || root.phase === 'signedOut' ? root.generation : 0;
@@ -61,6 +75,7 @@ export function VelvoraApp() {
   return (
     <IonApp>
       <IonReactRouter key={stack}>
+        <BackButtonRouter />
         <IonRouterOutlet>
           <Route path="/" element={<StartupPage />} />
           <Route

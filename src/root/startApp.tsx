@@ -8,6 +8,7 @@ import { appSession } from '../app/appSession';
 import { loadPlatform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { failureText } from '../app/failureText';
+import { handleBackButton } from '../app/backButton';
 
 /**
  * React drew the drawn form anew: it differs from what the code draws, and whatever the customer
@@ -35,6 +36,8 @@ function decided(): Promise<void> {
 
 async function startApp(): Promise<void> {
   const platform = await loadPlatform();
+  // From the first screen on, before Ionic has loaded: the sign-in form drawn in the page too.
+  platform.backButton.onPress(() => handleBackButton(() => platform.backButton.leaveApp()));
   try {
     await platform.push.initialize();
     await setupFirebaseMessaging();

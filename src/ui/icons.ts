@@ -43,4 +43,5 @@ export {
   storefrontOutline,
   timeOutline,
   timerOutline,
+  trashOutline,
 } from 'ionicons/icons';

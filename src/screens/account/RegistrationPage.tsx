@@ -36,6 +36,8 @@ import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
+import { PrivacyLink } from '../../ui/PrivacyLink';
+import { useIonToast } from '../../ui/ionic/overlays';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -53,6 +55,7 @@ export function registrationProblem(fields: Record<Field, string>): string | nul
 
 export default function RegistrationPage() {
   const router = useIonRouter();
+  const [presentToast] = useIonToast();
   // Opened over the login form: a screen reader starts from the page's title.
   useIonViewDidEnter(focusPageHeading, []);
   const mounted = useMounted();
@@ -273,6 +276,10 @@ export default function RegistrationPage() {
               </Button>
             </form>
           </Card>
+          <PrivacyLink
+            className="vv-privacy-link"
+            onFailure={(message) => void presentToast({ message, duration: 4000, position: 'bottom' })}
+          />
         </main>
       </IonContent>
     </IonPage>

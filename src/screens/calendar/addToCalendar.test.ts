@@ -16,6 +16,7 @@ function withCalendar(add: DeviceCalendar['add']): CalendarEntry[] {
     appLinks: { launchLink: unused, subscribe: () => () => {} },
     urlLauncher: { open: unused },
     transport: unused,
+    backButton: { onPress: () => () => {}, leaveApp: () => {} },
     deviceCalendar: {
       add: (entry) => {
         seen.push(entry);

@@ -9,6 +9,7 @@ import { logOutOutline, person } from '../../ui/icons';
 import type { ProfileTabProps } from '../shell/tabProps';
 import { ProfileDetails } from './ProfileDetails';
 import { SavedProfile } from './SavedProfile';
+import { AccountEntries } from './AccountEntries';
 import './profile.css';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
@@ -46,6 +47,7 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
             <SavedProfile saved={saved} />
           </>
         )}
+        <AccountEntries token={token} record={record} />
         <Button
           expand="block"
           fill="outline"

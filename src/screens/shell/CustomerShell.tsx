@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
+import { backTargets } from '../../app/backButton';
 import { signOut } from '../../app/signOut';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
@@ -12,7 +13,7 @@ import { PackagesTab as PackagesTabView } from '../packages/PackagesTab';
 import { ProfileTab as ProfileTabView } from '../profile/ProfileTab';
 import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
 import { useWarmHiddenPanels } from './warmPanels';
-import { isPaymentSuccessLink } from './paymentLink';
+import { isPaymentSuccessLink, takeLaunchLink } from './paymentLink';
 import type { BookAgainRequest, TabName } from './tabProps';
 import { TabBar, TabPanel } from './TabBar';
 import './shell.css';
@@ -69,6 +70,14 @@ export default function CustomerShell({ token, customer }: Props) {
   useWarmHiddenPanels(panels);
 
   const selectTab = useCallback((tab: TabName) => setSelectedTab(tab), []);
+  // The phone's back button returns from another tab to Home.
+  useEffect(() => {
+    const own = { tab: selectedTab, showHome: () => selectTab('home') };
+    backTargets.shell = own;
+    return () => {
+      if (backTargets.shell === own) backTargets.shell = null;
+    };
+  }, [selectedTab, selectTab]);
   const [bookableTreatments, setBookableTreatments] = useState<ReadonlySet<number>>(NO_TREATMENTS);
   const [bookAgain, setBookAgain] = useState<BookAgainRequest | null>(null);
   const onBookAgain = useCallback(
@@ -112,7 +121,8 @@ export default function CustomerShell({ token, customer }: Props) {
     const initPaymentDeepLinks = async () => {
       try {
         const launch = await appLinks.launchLink();
-        if (launch) handlePaymentDeepLink(launch, 'launch');
+        // Taken only by a live run: StrictMode's first run must leave it to the second.
+        if (launch && live && takeLaunchLink(launch)) handlePaymentDeepLink(launch, 'launch');
       } catch (error) {
         debugLog(`Errore deep link iniziale: ${String(error)}`);
       }

@@ -1,0 +1,67 @@
+import { useCallback, useRef } from 'react';
+import type { JsonMap } from '../../api/json';
+import { api } from '../../api/ApiService';
+import { accountDeletionUrl } from '../../config/links';
+import { platform } from '../../platform';
+import { Card } from '../../ui/Card';
+import { Icon } from '../../ui/Icon';
+import { chevronForward, shieldCheckmarkOutline, trashOutline } from '../../ui/icons';
+import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
+import { PrivacyLink } from '../../ui/PrivacyLink';
+import { useMounted } from '../../ui/useMounted';
+import { askConfirmation } from '../appointments/confirmDialog';
+import { DELETION_DIALOG, deletionWay, requestAccountDeletion } from './accountDeletion';
+
+/** The privacy policy (when the centre has one) and the request to delete the account. */
+export function AccountEntries({ token, record }: { token: string; record: JsonMap }) {
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+  const mounted = useMounted();
+  const snack = useCallback(
+    (message: string) =>
+      void presentToast({ message, duration: 4000, position: 'bottom', positionAnchor: 'vv-tabbar' }),
+    [presentToast],
+  );
+  // From the tap until the way to ask has opened: a second tap opens no second dialog.
+  const busy = useRef(false);
+
+  const askForDeletion = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const yes = await askConfirmation(presentAlert, {
+        ...DELETION_DIALOG,
+        message: `${DELETION_DIALOG.message} ${deletionWay(accountDeletionUrl)}`,
+      });
+      if (!yes) return;
+      const failure = await requestAccountDeletion({
+        deletionUrl: accountDeletionUrl,
+        record,
+        loadContact: () => api().contact(token),
+        open: (url) => platform().urlLauncher.open(url),
+      });
+      if (failure !== null && mounted()) snack(failure);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Card className="vv-profile-card vv-account-entries">
+      <PrivacyLink className="vv-profile-entry" onFailure={snack}>
+        <Icon icon={shieldCheckmarkOutline} />
+        <span>Privacy</span>
+        <Icon icon={chevronForward} className="vv-profile-entry-end" />
+      </PrivacyLink>
+      <button
+        type="button"
+        className="vv-profile-entry vv-profile-delete"
+        onClick={() => void askForDeletion()}
+      >
+        <Icon icon={trashOutline} />
+        <span>Elimina account</span>
+        <Icon icon={chevronForward} className="vv-profile-entry-end" />
+      </button>
+    </Card>
+  );
+}
