@@ -61,6 +61,7 @@ export function installFakePlatform(): FakePlatform {
     appLinks: { launchLink: async () => null, subscribe: () => () => {} },
     urlLauncher: { open: async () => true },
     deviceCalendar: { add: async () => 'added' },
+    backButton: { onPress: () => () => {}, leaveApp: () => {} },
     transport: async (request) => {
       const entry = recorded(request);
       sent.push(entry);
