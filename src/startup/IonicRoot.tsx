@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { VelvoraApp } from './VelvoraApp';
+import { VelvoraApp } from '../root/VelvoraApp';
 
 // Page transitions follow the system's reduced-motion setting.
 setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
