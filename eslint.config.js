@@ -4,18 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Imports run one way, from the top: root → screens → app → session → api → config → platform,
-// with ui beside app, below the screens and free of the service. Each folder of src names the
-// folders it must not import (tests may reach across to build their fixtures).
+// Imports run one way, from the top: startup → root → screens → app → session → api → config →
+// platform, with ui beside app, below the screens and free of the service. Each folder of src
+// names the folders it must not import (tests may reach across to build their fixtures).
 const LAYERS = {
-  root: [],
-  screens: ['root'],
-  ui: ['root', 'screens', 'app', 'session', 'api'],
-  app: ['root', 'screens', 'ui'],
-  session: ['root', 'screens', 'ui', 'app'],
-  api: ['root', 'screens', 'ui', 'app', 'session'],
-  config: ['root', 'screens', 'ui', 'app', 'session', 'api', 'platform'],
-  platform: ['root', 'screens', 'ui', 'app', 'session', 'api', 'config'],
+  startup: [],
+  root: ['startup'],
+  screens: ['startup', 'root'],
+  ui: ['startup', 'root', 'screens', 'app', 'session', 'api'],
+  app: ['startup', 'root', 'screens', 'ui'],
+  session: ['startup', 'root', 'screens', 'ui', 'app'],
+  api: ['startup', 'root', 'screens', 'ui', 'app', 'session'],
+  config: ['startup', 'root', 'screens', 'ui', 'app', 'session', 'api', 'platform'],
+  platform: ['startup', 'root', 'screens', 'ui', 'app', 'session', 'api', 'config'],
 };
 
 // Nothing outside the platform layer talks to a Capacitor plugin.

@@ -219,13 +219,13 @@ describe('customer area prefetch list', () => {
     'react.js': {},
     // The app's start, imported by the entry once React's code has run.
     'startApp.js': {
-      facade: 'src/root/startApp.tsx',
+      facade: 'src/startup/startApp.tsx',
       imports: ['react.js', 'api.js'],
       lazy: ['IonicRoot.js'],
       css: ['startApp.css'],
     },
     'api.js': { css: ['controls.css'] },
-    'IonicRoot.js': { facade: 'src/root/IonicRoot.tsx', imports: ['react.js', 'ionic.js'] },
+    'IonicRoot.js': { facade: 'src/startup/IonicRoot.tsx', imports: ['react.js', 'ionic.js'] },
     'ionic.js': { imports: ['stencil.js'], lazy: ['p-helper.js', 'index.esm.js'] },
     'stencil.js': {},
     'p-helper.js': { facade: 'node_modules/@ionic/core/components/p-helper.js' },

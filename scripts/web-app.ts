@@ -91,9 +91,9 @@ export function writeServiceWorker(outDir: string, base: string, serviceBaseUrl:
 }
 
 /** Modules whose code the sign-in form prefetches while the customer types. */
-export const PREFETCHED_ENTRIES = ['src/root/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
+export const PREFETCHED_ENTRIES = ['src/startup/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
 /** The app's start, which the page's entry imports once React's own code has run. */
-export const APP_START = 'src/root/startApp.tsx';
+export const APP_START = 'src/startup/startApp.tsx';
 
 type Bundle = Rollup.OutputBundle;
 
@@ -181,7 +181,7 @@ const withoutStyles: Plugin = {
 
 /** The sign-in form's markup, rendered by the app's own components with the build's defines. */
 export async function renderSignIn(root: string, define: Record<string, unknown> = {}): Promise<string> {
-  const { module } = await runnerImport<{ signInMarkup: () => string }>('/src/root/signInMarkup.tsx', {
+  const { module } = await runnerImport<{ signInMarkup: () => string }>('/src/startup/signInMarkup.tsx', {
     configFile: false,
     root,
     logLevel: 'error',
@@ -218,7 +218,7 @@ export function drawnSignInInDev(): Plugin {
       order: 'post',
       async handler(html: string) {
         if (!server) return html;
-        const { signInMarkup } = (await server.ssrLoadModule('/src/root/signInMarkup.tsx')) as {
+        const { signInMarkup } = (await server.ssrLoadModule('/src/startup/signInMarkup.tsx')) as {
           signInMarkup: () => string;
         };
         const script = drawnSignInScript(savedMarker());

@@ -7,6 +7,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
-import { showStartFailure } from './root/startFailure';
+import { showStartFailure } from './startup/startFailure';
 
-import('./root/startApp').catch(showStartFailure);
+import('./startup/startApp').catch(showStartFailure);
