@@ -71,8 +71,10 @@ type Outcome =
   | 'success'
   /** Start-up: the token is refused; the saved session is erased and the login screen shown, without a message. */
   | 'erased'
-  /** Start-up: the service can't be reached or gave no usable answer; the session is kept behind "Riprova". */
+  /** Start-up: the service can't be reached; the session is kept behind "Riprova". */
   | 'offline'
+  /** Start-up: the service answered with a failure or an unusable body; kept behind "Riprova" too. */
+  | 'answeredWrongly'
   /** Sign-out: whatever the answer, the customer is signed out. */
   | 'signedOut';
 
@@ -728,7 +730,8 @@ function outcomeOf(row: Row, kind: Kind): Outcome {
     case 'startup': {
       // Only a refused token ends a saved session; anything else may pass, so it is kept.
       const answer = kind.answer(row);
-      return answer !== 'never' && (answer.status === 401 || answer.status === 403) ? 'erased' : 'offline';
+      if (answer !== 'never' && (answer.status === 401 || answer.status === 403)) return 'erased';
+      return kind.reached ? 'answeredWrongly' : 'offline';
     }
     default:
       return kind.text(row);
@@ -787,8 +790,12 @@ test.describe('every bad answer from every endpoint', () => {
         } else if (expected === 'success') {
           await row.succeeded!(t);
           await expectSession(page, true);
-        } else if (expected === 'offline') {
-          await shown(page.getByRole('heading', { name: 'Nessuna connessione' }));
+        } else if (expected === 'offline' || expected === 'answeredWrongly') {
+          const heading =
+            expected === 'offline'
+              ? 'Nessuna connessione'
+              : 'Il centro non risponde correttamente. Riprova tra poco.';
+          await shown(page.getByRole('heading', { name: heading }));
           await expectSession(page, true);
           await page.getByRole('button', { name: 'Riprova' }).click();
           await shown(page.getByRole('tablist'));

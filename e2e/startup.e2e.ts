@@ -90,13 +90,23 @@ test.describe('start-up', () => {
     ['a data of the wrong type', { json: { data: 'testo' } }],
   ];
   for (const [name, answer] of passing) {
-    test(`me answering ${name} keeps the session behind "Riprova"`, async ({ page, service, signIn }) => {
+    test(`me answering ${name} keeps the session behind "Riprova", saying the centre answered wrongly`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
       await signIn();
       service.on('GET', 'me', answer);
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+      const answeredWrongly = page.getByRole('heading', {
+        name: 'Il centro non risponde correttamente. Riprova tra poco.',
+      });
+      await expect(answeredWrongly).toBeInViewport();
+      // The connection works: nothing tells the customer to check it.
+      await expect(page.getByText('Nessuna connessione')).toHaveCount(0);
+      await expect(page.getByText('Controlla la connessione', { exact: false })).toHaveCount(0);
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+      await expect(answeredWrongly).toBeInViewport();
       service.on('GET', 'me', { json: { data: { nome: 'Giulia' } } });
       await page.getByRole('button', { name: 'Riprova' }).click();
       await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
@@ -160,6 +170,7 @@ test.describe('start-up', () => {
     await signIn();
     service.on('GET', 'me', { abort: 'connectionrefused' });
     await page.reload();
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
     await expect(
       page.getByText('Impossibile contattare il centro. Controlla la connessione e riprova.'),
     ).toBeVisible();

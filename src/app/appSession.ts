@@ -5,8 +5,11 @@ import type { JsonMap } from '../api/json';
 // and signing out all land on "/" with a fresh root screen.
 export type RootState =
   | { phase: 'starting' }
-  /** `showSaved`: the data kept at the last visit can be shown meanwhile. */
-  | { phase: 'offline'; retry: () => void; showSaved?: () => void }
+  /**
+   * The centre could not be asked, or (`answered`) it answered with a failure. `showSaved`: the
+   * data kept at the last visit can be shown meanwhile.
+   */
+  | { phase: 'offline'; retry: () => void; showSaved?: () => void; answered?: true }
   /** The customer area for reading only, on the data kept at the last visit. */
   | { phase: 'savedData'; generation: number; token: string; retry: () => Promise<void> }
   | { phase: 'signedOut'; generation: number }
@@ -37,6 +40,7 @@ export const appSession = {
   },
   offline: (retry: () => void, showSaved?: () => void) =>
     set(showSaved ? { phase: 'offline', retry, showSaved } : { phase: 'offline', retry }),
+  answeredWithFailure: (retry: () => void) => set({ phase: 'offline', retry, answered: true }),
   savedData: (token: string, retry: () => Promise<void>) =>
     set({ phase: 'savedData', generation: ++generation, token, retry }),
   retrying: () => set({ phase: 'starting' }),

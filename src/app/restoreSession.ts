@@ -46,7 +46,7 @@ export async function restoreSession(fromSavedData = false): Promise<void> {
     if (fromSavedData) return;
     // The saved data stand in only for a centre that can't be reached, not for one that answers.
     if (error instanceof NetworkError) showOffline(saved.token, shell);
-    else appSession.offline(retryRestore);
+    else appSession.answeredWithFailure(retryRestore);
   }
 }
 

@@ -24,13 +24,26 @@ function LoadingScreen() {
   );
 }
 
-function OfflineScreen({ retry, showSaved }: { retry: () => void; showSaved?: () => void }) {
+interface OfflineProps {
+  retry: () => void;
+  showSaved?: () => void;
+  /** The centre answered, with a failure: the connection is not what to check. */
+  answered?: boolean;
+}
+
+function OfflineScreen({ retry, showSaved, answered = false }: OfflineProps) {
   return (
     <IonPage>
       <IonContent>
         <div className="vv-center-screen">
-          <h1 className="vv-offline-title">Nessuna connessione</h1>
-          <p>Impossibile contattare il centro. Controlla la connessione e riprova.</p>
+          {answered ? (
+            <h1 className="vv-offline-title">Il centro non risponde correttamente. Riprova tra poco.</h1>
+          ) : (
+            <>
+              <h1 className="vv-offline-title">Nessuna connessione</h1>
+              <p>Impossibile contattare il centro. Controlla la connessione e riprova.</p>
+            </>
+          )}
           <Button onClick={retry}>Riprova</Button>
           {showSaved && (
             <Button fill="outline" onClick={showSaved}>
@@ -106,7 +119,7 @@ export function StartupPage() {
     case 'starting':
       return <LoadingScreen />;
     case 'offline':
-      return <OfflineScreen retry={root.retry} showSaved={root.showSaved} />;
+      return <OfflineScreen retry={root.retry} showSaved={root.showSaved} answered={root.answered} />;
     case 'savedData': {
       // Offered only once the area's code has arrived.
       const SavedArea = loadedSavedArea();
