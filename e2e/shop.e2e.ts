@@ -13,7 +13,15 @@ import {
   shopPackage,
   type Json,
 } from './support/area';
-import { DEMO_TOKEN, expect, pageErrors, test, type FakeAnswer, type FakeService } from './support/fixtures';
+import {
+  DEMO_TOKEN,
+  expect,
+  hiddenTabLoadsSent,
+  pageErrors,
+  test,
+  type FakeAnswer,
+  type FakeService,
+} from './support/fixtures';
 
 const CHECKOUT = 'https://pagamenti.esempio.it/checkout/abc123?ordine=9';
 
@@ -275,6 +283,8 @@ test.describe('shop page', () => {
     onSale(service, [shopPackage('Percorso viso')]);
     const shop = await openShop(page, signIn);
     const card = cardWith(shop, 'Percorso viso');
+    await hiddenTabLoadsSent(service);
+    const sentBefore = service.requests.length;
     const ways: [string, string, () => Promise<void>][] = [
       ['Paga online', 'Annulla', () => dialog(page).getByRole('button', { name: 'Annulla' }).click()],
       ['Paga online', 'outside', () => page.mouse.click(8, 8)],
@@ -288,6 +298,8 @@ test.describe('shop page', () => {
       await expect(dialog(page), `${button} ${way}`).toHaveCount(0);
     }
     expect(service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('shop/'))).toEqual([]);
+    // Not even a read: what the customer owns is asked for only once a purchase is confirmed.
+    expect(service.requests.slice(sentBefore).map((r) => `${r.method} ${r.path}`)).toEqual([]);
     for (const button of await purchaseButtons(page).all()) await expect(button).toBeEnabled();
   });
 

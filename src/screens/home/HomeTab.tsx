@@ -56,8 +56,9 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
 
   const hiddenTabs = useHiddenTabsGate();
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
-  // Armed once React has committed the first load's outcome, the unread count included: the
-  // next frame painted then shows it, and the other tabs are created after that frame.
+  // Armed once React has committed the first load's outcome: the next frame painted shows it,
+  // and the other tabs are created after that frame. The unread count follows on its own time:
+  // a slow count must not hold the other tabs' first loads.
   useLayoutEffect(() => {
     if (firstLoadEnded) hiddenTabs.openAfterPaint();
   }, [firstLoadEnded, hiddenTabs]);
@@ -93,8 +94,11 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
       return { summary, contact, count: first?.count };
     },
     {
-      // The unread count follows the dashboard; the tabs behind it wait for both.
-      onLoaded: ({ count }) => void loadUnreadCount(count).then(() => setFirstLoadEnded(true)),
+      // The unread count follows the dashboard; the tabs behind it wait for the dashboard alone.
+      onLoaded: ({ count }) => {
+        setFirstLoadEnded(true);
+        void loadUnreadCount(count);
+      },
       onFailed: () => setFirstLoadEnded(true),
       lastKnown: { kind: 'home', token, toJson: ({ summary }) => summary },
     },

@@ -99,10 +99,6 @@ function ShopBody({ token }: { token: string }) {
     const packageId = shopPackageId(record);
     if (packageId === undefined || busy.current) return;
     busy.current = true;
-    // What the customer owns before a purchase at the centre: were its answer lost, a package
-    // the list did not hold before tells that it was bought. Asked while the dialog is open.
-    const ownedBefore = kind === 'center' ? ownedPackageIds(token) : null;
-    ownedBefore?.catch(() => {});
     try {
       const name = dialogName(record);
       const yes = await askConfirmation(
@@ -123,6 +119,11 @@ function ShopBody({ token }: { token: string }) {
       );
       if (!yes || !mounted()) return;
       setPurchase({ packageId, card, kind });
+      // What the customer owns before a purchase at the centre: were its answer lost, a package
+      // the list did not hold before tells that it was bought. Asked only once confirmed (a
+      // dialog answered no sends nothing), and answered before the purchase is sent, so that it
+      // shows the list from before it; without it a lost answer gives the usual failure text.
+      const ownedBefore = kind === 'center' ? await ownedPackageIds(token).catch(() => null) : null;
       try {
         if (kind === 'online') {
           // Still opened if the customer has left the page meanwhile: the checkout was started.
@@ -135,7 +136,7 @@ function ShopBody({ token }: { token: string }) {
         const bought =
           ownedBefore !== null &&
           (await tookEffectAfterAll(failure, async () =>
-            boughtSince(await ownedBefore, await api().packages(token), packageId),
+            boughtSince(ownedBefore, await api().packages(token), packageId),
           ));
         if (mounted()) snack(bought ? BOUGHT_AT_CENTER : failureText(failure));
       } finally {
