@@ -23,6 +23,7 @@ import { readSummary, type HomeView } from './homeSummary';
 import { DashboardSummary } from './DashboardSummary';
 import { SavedHome } from './SavedHome';
 import type { NotificationsPageResult } from './NotificationsPage';
+import type { ShopPageArgs } from '../packages/ShopPage';
 import { SocialLinks } from './SocialLinks';
 import { socialEntries } from './socialLinks';
 import { useSnackBar } from './useSnackBar';
@@ -32,7 +33,7 @@ const NO_CONTACT: JsonMap = {};
 const NO_WHATSAPP = 'Il centro non ha ancora configurato il numero WhatsApp.';
 const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 
-export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
+export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProps) {
   const mounted = useMounted();
   const push = usePushPage();
   const snack = useSnackBar('vv-tabbar');
@@ -107,11 +108,11 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const centerContact = data?.contact ?? NO_CONTACT;
 
   // One page at a time: a quick second tap must not push it twice.
-  const openPage = async <R,>(path: string): Promise<R | undefined> => {
+  const openPage = async <R,>(path: string, args: object = {}): Promise<R | undefined> => {
     if (pageOpen.current) return undefined;
     pageOpen.current = true;
     try {
-      return await push<R>(path, { token });
+      return await push<R>(path, { ...args, token });
     } finally {
       pageOpen.current = false;
     }
@@ -126,8 +127,12 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
 
   const openShop = async () => {
     if (pageOpen.current) return;
-    await openPage('/negozio');
-    await loadHome();
+    let purchased = false;
+    const args: ShopPageArgs = { token, onPurchased: () => (purchased = true) };
+    await openPage('/negozio', args);
+    // A purchase changes the packages every tab shows, not only the dashboard's.
+    if (purchased) onChanged();
+    else await loadHome();
   };
 
   const openSocialLink = async (link: string, name: string) => {

@@ -37,10 +37,19 @@ interface Purchase {
   kind: 'center' | 'online';
 }
 
+export interface ShopPageArgs {
+  token: string;
+  /** A purchase went through (or its checkout page opened): the opener reloads more on return. */
+  onPurchased: () => void;
+}
+
+const NO_CALLBACK = () => {};
+
 /** The package shop, pushed over the customer area with the customer's token. */
 export default function ShopPage() {
-  const { args, close } = usePageArgs<{ token: string }>();
+  const { args, close } = usePageArgs<ShopPageArgs>();
   const token = args?.token;
+  const onPurchased = args?.onPurchased ?? NO_CALLBACK;
   // Opened without its opener (an address typed or reloaded): nothing to show, go back.
   useEffect(() => {
     if (token === undefined) close();
@@ -64,7 +73,7 @@ export default function ShopPage() {
           <IonTitle>Acquista</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {token !== undefined && visit > 0 && <ShopBody key={visit} token={token} />}
+      {token !== undefined && visit > 0 && <ShopBody key={visit} token={token} onPurchased={onPurchased} />}
     </IonPage>
   );
 }
@@ -75,7 +84,7 @@ async function ownedPackageIds(token: string): Promise<Set<number>> {
   return new Set(customerPackageIds(await api().packages(token)));
 }
 
-function ShopBody({ token }: { token: string }) {
+function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
   const mounted = useMounted();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
@@ -128,8 +137,10 @@ function ShopBody({ token }: { token: string }) {
         if (kind === 'online') {
           // Still opened if the customer has left the page meanwhile: the checkout was started.
           await openCheckout(await api().buyPackageOnline(packageId, token));
+          onPurchased();
         } else {
           await api().buyPackagePayAtCenter(packageId, token);
+          onPurchased();
           if (mounted()) snack(BOUGHT_AT_CENTER);
         }
       } catch (failure) {
@@ -138,6 +149,7 @@ function ShopBody({ token }: { token: string }) {
           (await tookEffectAfterAll(failure, async () =>
             boughtSince(ownedBefore, await api().packages(token), packageId),
           ));
+        if (bought) onPurchased();
         if (mounted()) snack(bought ? BOUGHT_AT_CENTER : failureText(failure));
       } finally {
         if (mounted()) setPurchase(null);
