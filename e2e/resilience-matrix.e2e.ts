@@ -69,7 +69,7 @@ type Outcome =
   | { text: string }
   /** The answer is not examined (or only partly): the action goes through. */
   | 'success'
-  /** Start-up: the token is refused; the saved session is erased and the login screen shown, without a message. */
+  /** Start-up: the token is refused; the saved session is erased and the login screen says why. */
   | 'erased'
   /** Start-up: the service can't be reached; the session is kept behind "Riprova". */
   | 'offline'
@@ -800,9 +800,12 @@ test.describe('every bad answer from every endpoint', () => {
           await page.getByRole('button', { name: 'Riprova' }).click();
           await shown(page.getByRole('tablist'));
         } else {
-          // Erased at start-up, or signed out: the login screen, no message, nothing kept.
+          // Erased at start-up, or signed out: the login screen, nothing kept; only a session
+          // the customer did not end is explained.
           await shown(page.getByRole('heading', { name: 'Bentornata' }));
-          await expect(page.getByRole('alert')).toHaveCount(0);
+          if (expected === 'erased') {
+            await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
+          } else await expect(page.getByRole('alert')).toHaveCount(0);
           await expectSession(page, false);
           await signInThroughForm(page);
           await shown(page.getByRole('tablist'));

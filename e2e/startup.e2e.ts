@@ -57,7 +57,7 @@ test.describe('start-up', () => {
   });
 
   for (const status of [401, 403]) {
-    test(`me answering ${status} erases the saved session without a message`, async ({
+    test(`me answering ${status} erases the saved session and the sign-in form says why`, async ({
       page,
       service,
       signIn,
@@ -66,10 +66,16 @@ test.describe('start-up', () => {
       service.on('GET', 'me', { status, json: { message: 'Non autenticato.' } });
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
+      await expect(page.getByRole('alert')).toBeInViewport();
+      // A new try replaces it.
+      await page.getByRole('button', { name: 'Accedi' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Inserisci email o telefono e password.');
       const meCalls = service.to('GET', 'me').length;
+      // Nothing is saved any more: the next start is a plain sign-in, with nothing to explain.
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
       expect(service.to('GET', 'me')).toHaveLength(meCalls);
     });
   }

@@ -12,7 +12,8 @@ export type RootState =
   | { phase: 'offline'; retry: () => void; showSaved?: () => void; answered?: true }
   /** The customer area for reading only, on the data kept at the last visit. */
   | { phase: 'savedData'; generation: number; token: string; retry: () => Promise<void> }
-  | { phase: 'signedOut'; generation: number }
+  /** `notice`: why the customer is asked to sign in, shown on the sign-in form until a new try. */
+  | { phase: 'signedOut'; generation: number; notice?: string }
   | { phase: 'signedIn'; generation: number; token: string; customer: JsonMap };
 
 type SignedIn = Extract<RootState, { phase: 'signedIn' }>;
@@ -44,7 +45,12 @@ export const appSession = {
   savedData: (token: string, retry: () => Promise<void>) =>
     set({ phase: 'savedData', generation: ++generation, token, retry }),
   retrying: () => set({ phase: 'starting' }),
-  signedOut: () => set({ phase: 'signedOut', generation: ++generation }),
+  signedOut: (notice?: string) =>
+    set(
+      notice === undefined
+        ? { phase: 'signedOut', generation: ++generation }
+        : { phase: 'signedOut', generation: ++generation, notice },
+    ),
   signedIn: (token: string, customer: JsonMap) =>
     set(
       upcoming?.token === token && upcoming.customer === customer

@@ -112,7 +112,7 @@ export function AppRoot() {
   } else if (signInShown) {
     screen = (
       <LightPage>
-        <LoginPage key={root.generation} onRegister={openRegistration} />
+        <LoginPage key={root.generation} onRegister={openRegistration} notice={root.notice} />
       </LightPage>
     );
   } else if (failure !== null && !light) {

@@ -70,7 +70,7 @@ function registerButton(page: HTMLElement | null): HTMLElement | null {
 let registering = false;
 let awayToRegistration = false;
 
-function SignInScreen() {
+function SignInScreen({ notice }: { notice?: string | undefined }) {
   const router = useIonRouter();
   const [handOver] = useState(pendingHandOver);
   const page = useRef<HTMLDivElement>(null);
@@ -95,7 +95,11 @@ function SignInScreen() {
   return (
     <IonPage ref={page}>
       <IonContent>
-        <LoginPage initial={handOver ?? undefined} onRegister={() => Promise.resolve(openRegistration())} />
+        <LoginPage
+          initial={handOver ?? undefined}
+          onRegister={() => Promise.resolve(openRegistration())}
+          notice={notice}
+        />
       </IonContent>
     </IonPage>
   );
@@ -136,7 +140,7 @@ export function StartupPage() {
     }
     case 'signedOut':
       // Drawn ahead under the plain sign-in form: a page for the area to be drawn into.
-      return unseen ? <IonPage /> : <SignInScreen key={root.generation} />;
+      return unseen ? <IonPage /> : <SignInScreen key={root.generation} notice={root.notice} />;
     case 'signedIn': {
       // Sign-in, registration and restore wait for the code, so this is the usual path.
       const Shell = loadedCustomerShell();

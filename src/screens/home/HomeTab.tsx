@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
-import { FailureWithRetry } from '../shell/FailureWithRetry';
+import { FailureScreen, LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -185,13 +184,13 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
 
   if (!loading && (error !== null || view === null)) {
     return (
-      <FailureWithRetry message={error ?? ''} onRetry={() => void loadHome()}>
+      <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
         {saved && (
           <div className="vv-tab-body vv-home">
             <SavedHome saved={saved} />
           </div>
         )}
-      </FailureWithRetry>
+      </FailureScreen>
     );
   }
 

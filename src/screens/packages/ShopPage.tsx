@@ -9,8 +9,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
-import { FailureWithRetry } from '../shell/FailureWithRetry';
+import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
@@ -160,7 +159,7 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
   }
 
   if (loading) return <LoadingScreen label="Caricamento dei pacchetti in vendita" />;
-  if (error !== null) return <FailureWithRetry message={error} onRetry={() => void reload()} />;
+  if (error !== null) return <FailureScreen message={error} onRetry={() => void reload()} />;
   return (
     <IonContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
