@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test, type FakeAnswer } from './support/fixtures';
+import { expectPageShown } from './support/home';
 
 test.describe('start-up', () => {
   test('a first start asks nothing of the service and shows the login', async ({
@@ -55,6 +56,45 @@ test.describe('start-up', () => {
       .poll(() => page.evaluate(roboto))
       .toEqual(['400', '500', '600', '700', '800', '900'].map((weight) => `${weight} loaded`));
   });
+
+  // A reload, or an address shared or kept as a bookmark, shows its page again once the area is
+  // there: after the saved session is restored, or after signing in.
+  const addresses: [string, string, string][] = [
+    ['/negozio', 'Pacchetti', 'Scegli il pacchetto più adatto a te.'],
+    ['/notifiche', 'Notifiche', 'Nessuna notifica.'],
+  ];
+  for (const [address, heading, content] of addresses) {
+    test(`reloaded at ${address}, the page comes back after the restore; back leads Home`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
+      await signIn();
+      await page.goto(address);
+      await expectPageShown(page, heading);
+      await expect(page.getByText(content)).toBeInViewport();
+      // Restored, not signed in again.
+      expect(service.to('POST', 'login')).toHaveLength(1);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+    });
+
+    test(`opened at ${address} signed out, the page comes after signing in`, async ({ page, service }) => {
+      void service;
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+      await signInThroughForm(page);
+      await expectPageShown(page, heading);
+      await expect(page.getByText(content)).toBeInViewport();
+      // Once: signed out and in again, the area opens on Home.
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('tab', { name: 'Profilo' }).click();
+      await page.getByRole('button', { name: 'Esci dall’account' }).click();
+      await signInThroughForm(page);
+      await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeHidden();
+    });
+  }
 
   for (const status of [401, 403]) {
     test(`me answering ${status} erases the saved session and the sign-in form says why`, async ({

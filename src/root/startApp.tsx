@@ -8,6 +8,7 @@ import { appSession } from '../app/appSession';
 import { loadPlatform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { failureText } from '../app/failureText';
+import { rememberOpenedPage } from '../app/openedPage';
 
 /** Once the start-up knows which screen comes first. */
 function decided(): Promise<void> {
@@ -23,6 +24,7 @@ function decided(): Promise<void> {
 }
 
 async function startApp(): Promise<void> {
+  rememberOpenedPage(window.location.pathname);
   const platform = await loadPlatform();
   try {
     await platform.push.initialize();

@@ -5,6 +5,7 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { usePushPage } from '../../app/pages';
+import { takeOpenedPage } from '../../app/openedPage';
 import { platform } from '../../platform';
 import { AppFailure, failureText } from '../../app/failureText';
 import { bagHandleOutline, logoWhatsapp } from '../../ui/icons';
@@ -181,6 +182,12 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
     [view, social, onSelectTab],
   );
   const onOpenNotifications = useCallback(() => void actions.current.openNotifications(), []);
+  // Opened at a page's address (a reload, a shared link): that page again, over this tab.
+  useEffect(() => {
+    const page = takeOpenedPage();
+    if (page === 'notifications') void actions.current.openNotifications();
+    else if (page === 'shop') void actions.current.openShop();
+  }, []);
 
   if (!loading && (error !== null || view === null)) {
     return (
