@@ -363,7 +363,7 @@ test.describe('on a device in New York', () => {
   });
 });
 
-test('after a browser reload the page, whose opener is gone, leads back to the customer area', async ({
+test('after a browser reload the page comes back, loaded afresh, over the customer area', async ({
   page,
   service,
   signIn,
@@ -371,6 +371,10 @@ test('after a browser reload the page, whose opener is gone, leads back to the c
   service.on('GET', 'notifications', { json: { data: [{ id: 1, title: 'Offerta' }] } });
   await openList(page, signIn);
   await page.reload();
+  await expectPageShown(page, 'Notifiche');
+  await expect(list(page).getByText('Offerta')).toBeInViewport();
+  expect(service.to('GET', 'notifications')).toHaveLength(2);
+  await page.getByRole('button', { name: 'Indietro' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page).not.toHaveURL(/notifiche/);
 });

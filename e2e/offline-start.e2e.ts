@@ -161,7 +161,9 @@ test.describe('offline start', () => {
     service.on('GET', 'me', { status: 503, json: { message: 'Centro in manutenzione.' } });
     await page.reload();
     // The session stays behind "Riprova": the centre answered, so no saved data stand in.
-    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Il centro non risponde correttamente. Riprova tra poco.' }),
+    ).toBeVisible();
     await page.waitForTimeout(300);
     await expect(showSaved(page)).toHaveCount(0);
   });

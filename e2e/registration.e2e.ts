@@ -93,6 +93,29 @@ test.describe('registration', () => {
     await expect(page.getByLabel('Nome *', { exact: true })).toHaveValue(' Giulia ');
   });
 
+  test('an e-mail the browser would refuse is the centre’s to judge; a new try clears the old error', async ({
+    page,
+    service,
+  }) => {
+    service.on('POST', 'register', {
+      status: 422,
+      json: { message: null, errors: { email: ['Inserisci un indirizzo e-mail valido.'] } },
+    });
+    await openRegistration(page);
+    await fill(page, { ...VALID, 'Cognome *': '' });
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Compila tutti i campi obbligatori.');
+    await fill(page, { 'Cognome *': 'Rossi', 'Email (facoltativa)': 'non-una-email' });
+    const sent = page.waitForRequest((request) => request.url().endsWith('/register'));
+    await page.getByRole('button', { name: 'Registrati' }).click();
+    await sent;
+    await expect(page.getByRole('alert')).toHaveText('Inserisci un indirizzo e-mail valido.');
+    await expect(page.getByRole('alert')).toBeInViewport();
+    expect(service.to('POST', 'register')[0]?.json).toMatchObject({ email: 'non-una-email' });
+    // No form of the app leaves a field to the browser's own checks.
+    expect(await page.locator('form:not([novalidate])').count()).toBe(0);
+  });
+
   test('the eye button shows the password and swaps its own drawing, and back', async ({ page }) => {
     await openRegistration(page);
     const password = page.getByLabel('Password *', { exact: true });

@@ -69,10 +69,12 @@ type Outcome =
   | { text: string }
   /** The answer is not examined (or only partly): the action goes through. */
   | 'success'
-  /** Start-up: the token is refused; the saved session is erased and the login screen shown, without a message. */
+  /** Start-up: the token is refused; the saved session is erased and the login screen says why. */
   | 'erased'
-  /** Start-up: the service can't be reached or gave no usable answer; the session is kept behind "Riprova". */
+  /** Start-up: the service can't be reached; the session is kept behind "Riprova". */
   | 'offline'
+  /** Start-up: the service answered with a failure or an unusable body; kept behind "Riprova" too. */
+  | 'answeredWrongly'
   /** Sign-out: whatever the answer, the customer is signed out. */
   | 'signedOut';
 
@@ -728,7 +730,8 @@ function outcomeOf(row: Row, kind: Kind): Outcome {
     case 'startup': {
       // Only a refused token ends a saved session; anything else may pass, so it is kept.
       const answer = kind.answer(row);
-      return answer !== 'never' && (answer.status === 401 || answer.status === 403) ? 'erased' : 'offline';
+      if (answer !== 'never' && (answer.status === 401 || answer.status === 403)) return 'erased';
+      return kind.reached ? 'answeredWrongly' : 'offline';
     }
     default:
       return kind.text(row);
@@ -787,15 +790,22 @@ test.describe('every bad answer from every endpoint', () => {
         } else if (expected === 'success') {
           await row.succeeded!(t);
           await expectSession(page, true);
-        } else if (expected === 'offline') {
-          await shown(page.getByRole('heading', { name: 'Nessuna connessione' }));
+        } else if (expected === 'offline' || expected === 'answeredWrongly') {
+          const heading =
+            expected === 'offline'
+              ? 'Nessuna connessione'
+              : 'Il centro non risponde correttamente. Riprova tra poco.';
+          await shown(page.getByRole('heading', { name: heading }));
           await expectSession(page, true);
           await page.getByRole('button', { name: 'Riprova' }).click();
           await shown(page.getByRole('tablist'));
         } else {
-          // Erased at start-up, or signed out: the login screen, no message, nothing kept.
+          // Erased at start-up, or signed out: the login screen, nothing kept; only a session
+          // the customer did not end is explained.
           await shown(page.getByRole('heading', { name: 'Bentornata' }));
-          await expect(page.getByRole('alert')).toHaveCount(0);
+          if (expected === 'erased') {
+            await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
+          } else await expect(page.getByRole('alert')).toHaveCount(0);
           await expectSession(page, false);
           await signInThroughForm(page);
           await shown(page.getByRole('tablist'));

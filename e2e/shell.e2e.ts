@@ -107,19 +107,31 @@ test.describe('customer shell', () => {
   const sent = (service: FakeService) =>
     HIDDEN_TAB_LOADS.filter((path) => service.to('GET', path).length > 0);
 
-  test('the hidden tabs load once the dashboard has, its unread count included', async ({
+  test('the hidden tabs load once the dashboard is shown, whatever the unread count does', async ({
     page,
     service,
     signIn,
   }) => {
+    const releaseHome = hold(service, 'home', {
+      data: {
+        riepilogo: { prossimi_appuntamenti: 0, sedute_residue: 0 },
+        prossimo_appuntamento: null,
+        pacchetti_attivi: [],
+      },
+    });
     const releaseCount = hold(service, 'notifications/unread-count', { data: { count: 3 } });
     await signIn();
-    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Not before the dashboard: their loads would compete with its own.
+    await expect(page.getByRole('progressbar', { name: 'Caricamento della home' })).toBeVisible();
     expect(sent(service)).toEqual([]);
+    releaseHome();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
+    // A count that hangs holds nothing up.
+    await hiddenTabLoadsSent(service);
+    expect(service.to('GET', 'notifications/unread-count')).toHaveLength(1);
+    await expect(bell(page)).toHaveAccessibleName('Notifiche');
     releaseCount();
     await expect(bell(page)).toHaveAccessibleName('Notifiche, 3 non lette');
-    await hiddenTabLoadsSent(service);
     expect(HIDDEN_TAB_LOADS.map((path) => service.to('GET', path).length)).toEqual([1, 1, 1, 1]);
   });
 

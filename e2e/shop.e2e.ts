@@ -5,6 +5,7 @@ import {
   dialog,
   dialogOpened,
   openShopFromHome,
+  openTab,
   heldAnswer,
   openedWindows,
   pullToRefresh,
@@ -13,7 +14,15 @@ import {
   shopPackage,
   type Json,
 } from './support/area';
-import { DEMO_TOKEN, expect, pageErrors, test, type FakeAnswer, type FakeService } from './support/fixtures';
+import {
+  DEMO_TOKEN,
+  expect,
+  hiddenTabLoadsSent,
+  pageErrors,
+  test,
+  type FakeAnswer,
+  type FakeService,
+} from './support/fixtures';
 
 const CHECKOUT = 'https://pagamenti.esempio.it/checkout/abc123?ordine=9';
 
@@ -275,6 +284,8 @@ test.describe('shop page', () => {
     onSale(service, [shopPackage('Percorso viso')]);
     const shop = await openShop(page, signIn);
     const card = cardWith(shop, 'Percorso viso');
+    await hiddenTabLoadsSent(service);
+    const sentBefore = service.requests.length;
     const ways: [string, string, () => Promise<void>][] = [
       ['Paga online', 'Annulla', () => dialog(page).getByRole('button', { name: 'Annulla' }).click()],
       ['Paga online', 'outside', () => page.mouse.click(8, 8)],
@@ -288,6 +299,8 @@ test.describe('shop page', () => {
       await expect(dialog(page), `${button} ${way}`).toHaveCount(0);
     }
     expect(service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('shop/'))).toEqual([]);
+    // Not even a read: what the customer owns is asked for only once a purchase is confirmed.
+    expect(service.requests.slice(sentBefore).map((r) => `${r.method} ${r.path}`)).toEqual([]);
     for (const button of await purchaseButtons(page).all()) await expect(button).toBeEnabled();
   });
 
@@ -393,6 +406,63 @@ test.describe('shop page', () => {
     await expect(page.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...')).toBeVisible();
     const tab = page.getByRole('region', { name: 'Pacchetti' });
     await expect(cardWith(tab, 'Percorso viso').getByText('3 sedute residue')).toBeVisible();
+  });
+
+  const purchases: [string, string, string, string, FakeAnswer][] = [
+    ['at the centre', 'Paga al centro', 'Conferma', 'pay-at-center', { status: 201, json: {} }],
+    [
+      'online',
+      'Paga online',
+      'Continua',
+      'checkout',
+      { status: 201, json: { data: { checkout_url: CHECKOUT } } },
+    ],
+  ];
+  for (const [name, button, yes, endpoint, answer] of purchases) {
+    test(`back from a purchase ${name}, Pacchetti lists the new package as Home does`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
+      await recordOpenedWindows(page);
+      onSale(service, [shopPackage('Percorso viso')]);
+      const bought = () => service.to('POST', `shop/packages/42/${endpoint}`).length > 0;
+      service.on('POST', `shop/packages/42/${endpoint}`, answer);
+      service.on('GET', 'packages', () => ({
+        json: { data: bought() ? [customerPackage('Percorso viso', { id: 88 })] : [] },
+      }));
+      await signIn();
+      await hiddenTabLoadsSent(service);
+      const shop = await openShopFromHome(page);
+      await cardWith(shop, 'Percorso viso').getByRole('button', { name: button }).click();
+      await dialog(page).getByRole('button', { name: yes }).click();
+      await expect.poll(bought).toBe(true);
+      await expect(purchaseButtons(page).first()).toBeEnabled();
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
+      const tab = await openTab(page, 'Pacchetti');
+      await expect(cardWith(tab, 'Percorso viso').getByText('3 sedute residue')).toBeInViewport();
+      await expect(tab.getByText('Nessun pacchetto disponibile.')).toHaveCount(0);
+    });
+  }
+
+  test('back from the shop without a purchase, only the dashboard loads again', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    onSale(service, [shopPackage('Percorso viso')]);
+    await signIn();
+    await hiddenTabLoadsSent(service);
+    const loads = () => ['home', 'packages', 'appointments'].map((path) => service.to('GET', path).length);
+    const before = loads();
+    await openShopFromHome(page);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
+    await expect.poll(loads).toEqual([before[0]! + 1, before[1], before[2]]);
+    const tab = await openTab(page, 'Pacchetti');
+    await expect(tab.getByText('Nessun pacchetto disponibile.')).toBeInViewport();
+    expect(loads()).toEqual([before[0]! + 1, before[1], before[2]]);
   });
 
   test('leaving during an online purchase still opens the checkout it started, and shows nothing', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test, type FakeAnswer } from './support/fixtures';
+import { expectPageShown } from './support/home';
 
 test.describe('start-up', () => {
   test('a first start asks nothing of the service and shows the login', async ({
@@ -56,8 +57,47 @@ test.describe('start-up', () => {
       .toEqual(['400', '500', '600', '700', '800', '900'].map((weight) => `${weight} loaded`));
   });
 
+  // A reload, or an address shared or kept as a bookmark, shows its page again once the area is
+  // there: after the saved session is restored, or after signing in.
+  const addresses: [string, string, string][] = [
+    ['/negozio', 'Pacchetti', 'Scegli il pacchetto più adatto a te.'],
+    ['/notifiche', 'Notifiche', 'Nessuna notifica.'],
+  ];
+  for (const [address, heading, content] of addresses) {
+    test(`reloaded at ${address}, the page comes back after the restore; back leads Home`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
+      await signIn();
+      await page.goto(address);
+      await expectPageShown(page, heading);
+      await expect(page.getByText(content)).toBeInViewport();
+      // Restored, not signed in again.
+      expect(service.to('POST', 'login')).toHaveLength(1);
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+    });
+
+    test(`opened at ${address} signed out, the page comes after signing in`, async ({ page, service }) => {
+      void service;
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+      await signInThroughForm(page);
+      await expectPageShown(page, heading);
+      await expect(page.getByText(content)).toBeInViewport();
+      // Once: signed out and in again, the area opens on Home.
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await page.getByRole('tab', { name: 'Profilo' }).click();
+      await page.getByRole('button', { name: 'Esci dall’account' }).click();
+      await signInThroughForm(page);
+      await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeHidden();
+    });
+  }
+
   for (const status of [401, 403]) {
-    test(`me answering ${status} erases the saved session without a message`, async ({
+    test(`me answering ${status} erases the saved session and the sign-in form says why`, async ({
       page,
       service,
       signIn,
@@ -66,10 +106,16 @@ test.describe('start-up', () => {
       service.on('GET', 'me', { status, json: { message: 'Non autenticato.' } });
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
+      await expect(page.getByRole('alert')).toBeInViewport();
+      // A new try replaces it.
+      await page.getByRole('button', { name: 'Accedi' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Inserisci email o telefono e password.');
       const meCalls = service.to('GET', 'me').length;
+      // Nothing is saved any more: the next start is a plain sign-in, with nothing to explain.
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
       expect(service.to('GET', 'me')).toHaveLength(meCalls);
     });
   }
@@ -90,13 +136,23 @@ test.describe('start-up', () => {
     ['a data of the wrong type', { json: { data: 'testo' } }],
   ];
   for (const [name, answer] of passing) {
-    test(`me answering ${name} keeps the session behind "Riprova"`, async ({ page, service, signIn }) => {
+    test(`me answering ${name} keeps the session behind "Riprova", saying the centre answered wrongly`, async ({
+      page,
+      service,
+      signIn,
+    }) => {
       await signIn();
       service.on('GET', 'me', answer);
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+      const answeredWrongly = page.getByRole('heading', {
+        name: 'Il centro non risponde correttamente. Riprova tra poco.',
+      });
+      await expect(answeredWrongly).toBeInViewport();
+      // The connection works: nothing tells the customer to check it.
+      await expect(page.getByText('Nessuna connessione')).toHaveCount(0);
+      await expect(page.getByText('Controlla la connessione', { exact: false })).toHaveCount(0);
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+      await expect(answeredWrongly).toBeInViewport();
       service.on('GET', 'me', { json: { data: { nome: 'Giulia' } } });
       await page.getByRole('button', { name: 'Riprova' }).click();
       await expect(page.getByRole('heading', { name: 'Ciao Giulia' })).toBeInViewport();
@@ -160,6 +216,7 @@ test.describe('start-up', () => {
     await signIn();
     service.on('GET', 'me', { abort: 'connectionrefused' });
     await page.reload();
+    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
     await expect(
       page.getByText('Impossibile contattare il centro. Controlla la connessione e riprova.'),
     ).toBeVisible();

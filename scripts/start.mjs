@@ -1,6 +1,8 @@
 // `npm start`: the demo centre service and the app's development server, owned together. A signal
 // to `npm start`, the end of its parent, or either server ending stops both, so nothing is left
 // holding their ports. APP_PORT and DEMO_PORT move them.
+// `npm run preview:demo` (`--preview`): the production build instead, built first into
+// dist-preview and served as deployed (single-page fallback), against the same demo service.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import net from 'node:net';
@@ -27,10 +29,19 @@ function portFromEnv(name, fallback) {
   return Number(text);
 }
 
-const appPort = portFromEnv('APP_PORT', 5173);
+const preview = process.argv.includes('--preview');
+const PREVIEW_DIR = 'dist-preview';
+const appPort = portFromEnv('APP_PORT', preview ? 4173 : 5173);
 const demoPort = portFromEnv('DEMO_PORT', 8787);
 const appUrl = `http://${HOST}:${appPort}`;
 const demoUrl = `http://${HOST}:${demoPort}`;
+// The app's default service address is the default demo port's; the preview is built for the
+// demo service whatever the environment or `.env.local` names.
+const serviceEnv =
+  preview || (demoPort !== 8787 && !process.env.VITE_SERVICE_BASE_URL)
+    ? { VITE_SERVICE_BASE_URL: `${demoUrl}/api/v1/customer` }
+    : {};
+const vite = 'node_modules/vite/bin/vite.js';
 
 const servers = [
   {
@@ -53,7 +64,8 @@ const servers = [
     port: appPort,
     portVariable: 'APP_PORT',
     args: [
-      'node_modules/vite/bin/vite.js',
+      vite,
+      ...(preview ? ['preview', '--outDir', PREVIEW_DIR] : []),
       '--host',
       HOST,
       '--port',
@@ -61,11 +73,7 @@ const servers = [
       '--strictPort',
       '--open=false',
     ],
-    // The app's default service address is the default demo port's.
-    env:
-      demoPort !== 8787 && !process.env.VITE_SERVICE_BASE_URL
-        ? { VITE_SERVICE_BASE_URL: `${demoUrl}/api/v1/customer` }
-        : {},
+    env: serviceEnv,
     readyUrl: `${appUrl}/`,
   },
 ];
@@ -143,6 +151,19 @@ if (taken.length > 0) {
         `Fermalo, oppure scegli un'altra porta con ${server.portVariable}=<porta> npm start.`,
     );
   process.exit(1);
+}
+
+if (preview) {
+  say(`preparo la build di produzione in ${PREVIEW_DIR}…`);
+  const build = spawnSync(process.execPath, [vite, 'build', '--outDir', PREVIEW_DIR, '--emptyOutDir'], {
+    cwd: root,
+    env: { ...process.env, ...serviceEnv },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (build.status !== 0) {
+    say('la build di produzione non è riuscita; non avvio nulla.');
+    process.exit(build.status ?? 1);
+  }
 }
 
 /** Each running server's process; each leads its own process group, so stopping it reaches all it started. */

@@ -105,10 +105,10 @@ interface Run {
 /** Every process a case saw, for the clean-up after a failed one. */
 const seen = new Set<number>();
 
-async function npmStart(ports?: { appPort: number; demoPort: number }): Promise<Run> {
+async function npmStart(ports?: { appPort: number; demoPort: number }, script = 'start'): Promise<Run> {
   const appPort = ports?.appPort ?? (await freePort());
   const demoPort = ports?.demoPort ?? (await freePort());
-  const child = spawn('npm', ['start'], {
+  const child = spawn('npm', script === 'start' ? ['start'] : ['run', script], {
     cwd: root,
     env: {
       ...process.env,
@@ -247,4 +247,47 @@ describe('npm start', { timeout: 60_000 }, () => {
       }
     },
   );
+});
+
+describe('npm run preview:demo', { timeout: 90_000 }, () => {
+  it('serves the production build against the demo service, which allows it and returns to it', async () => {
+    const run = await npmStart(undefined, 'preview:demo');
+    const app = `http://127.0.0.1:${run.appPort}`;
+    const service = `http://127.0.0.1:${run.demoPort}/api/v1/customer`;
+    await until('the "apri" line', () => run.output().includes(`Velvora: apri ${app} nel browser.`), 80_000);
+    // The built page, at any of the app's addresses, speaks to this demo service alone.
+    const page = await (await fetch(`${app}/negozio`)).text();
+    expect(page).toContain(`connect-src 'self' http://127.0.0.1:${run.demoPort};`);
+    expect(page).not.toContain('/@vite/client');
+    const preflight = await fetch(`${service}/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: app, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(app);
+    const login = await fetch(`${service}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ login: 'giulia.rossi@esempio.it', password: 'velvora2026' }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const auth = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+    const onSale = (await (await fetch(`${service}/shop/packages`, { headers: auth })).json()) as {
+      data: { id: number }[];
+    };
+    const checkout = await fetch(`${service}/shop/packages/${onSale.data[0]?.id}/checkout`, {
+      method: 'POST',
+      headers: auth,
+    });
+    const { data } = (await checkout.json()) as { data: { checkout_url: string } };
+    // Paid (the page's own form, without an Origin), its way back in a browser leads to this app.
+    const paid = await (await fetch(data.checkout_url, { method: 'POST' })).text();
+    expect(paid).toContain(`href="${app}/?link=velvora%3A%2F%2Fpayment-success`);
+
+    const processes = descendants(run.pid);
+    process.kill(run.pid, 'SIGINT');
+    expect(await within(run.exit, 'npm run preview:demo to exit')).toEqual({ code: null, signal: 'SIGINT' });
+    await until('every process it ran to end', () => stillRunning(processes.keys()).length === 0);
+    expect(await isFree(run.appPort)).toBe(true);
+    expect(await isFree(run.demoPort)).toBe(true);
+  });
 });

@@ -205,9 +205,9 @@ describe('seed', () => {
       expect(upcoming.length).toBeGreaterThanOrEqual(2);
       expect(past.some((a) => a.stato === 'annullato')).toBe(true);
       expect(past.some((a) => a.stato !== 'annullato')).toBe(true);
-      // What took place reads as done, never as still to come.
-      expect(new Set(past.map((a) => a.stato))).toEqual(new Set(['annullato', 'completato']));
-      expect(new Set(upcoming.map((a) => a.stato))).not.toContain('completato');
+      // Only the codes the app's status table names: a visit that took place stays confirmed.
+      expect(new Set(past.map((a) => a.stato))).toEqual(new Set(['annullato', 'confermato']));
+      for (const a of upcoming) expect(['prenotato', 'confermato']).toContain(a.stato);
       const startsAt = (a: Record<string, unknown>) =>
         Date.parse(`${String(a.data)}T${String(a.ora_inizio)}:00Z`);
       // Compared loosely on UTC: Rome is never more than two hours ahead.

@@ -600,8 +600,8 @@ describe('hoarding slots and purchases', () => {
     const cancelled = await svc.client.call('PATCH', `/appointments/${first?.id}/cancel`, { token });
     expect(cancelled.status, cancelled.text).toBe(200);
     expect((await book('2025-03-21', '10:00')).status).toBe(201);
-    // Once the centre records a visit, the account is a customer like any other.
-    if (first) Object.assign(first, { stato: 'completato', date: '2025-03-10' });
+    // Once a visit has taken place, the account is a customer like any other.
+    if (first) Object.assign(first, { stato: 'confermato', date: '2025-03-10' });
     expect((await book('2025-03-21', '11:00')).status).toBe(201);
     expect(await upcoming()).toHaveLength(3);
   });

@@ -121,8 +121,8 @@ export function buildSeed(now: Date, demoPasswordHash: string): DemoState {
   const soon = soonestSlotWithin(state, now, MANICURE, 3, 22);
   const upcomingSoon = soon ? book(1, MANICURE, soon.date, soon.start, 'confermato', 'non_pagato') : null;
 
-  const past1 = book(1, PULIZIA, openDayUntil(c, addDays(today, -7)), at(11), 'completato', 'pacchetto', 201);
-  book(1, PULIZIA, openDayUntil(c, addDays(today, -21)), at(16), 'completato', 'pacchetto', 201);
+  const past1 = book(1, PULIZIA, openDayUntil(c, addDays(today, -7)), at(11), 'confermato', 'pacchetto', 201);
+  book(1, PULIZIA, openDayUntil(c, addDays(today, -21)), at(16), 'confermato', 'pacchetto', 201);
   const cancelled1 = book(
     1,
     DRENANTE,
@@ -132,9 +132,9 @@ export function buildSeed(now: Date, demoPasswordHash: string): DemoState {
     'non_pagato',
   );
   const cancelled2 = book(1, RELAX, openDayUntil(c, addDays(today, -28)), at(12), 'annullato', 'non_pagato');
-  book(1, MANICURE, openDayUntil(c, addDays(today, -35)), at(10, 30), 'completato', 'pacchetto', 202);
-  book(1, CERETTA, openDayUntil(c, addDays(today, -50)), at(17), 'completato', 'pacchetto', 204);
-  book(1, IDRATANTE, openDayUntil(c, addDays(today, -70)), at(9, 30), 'completato', 'pagato');
+  book(1, MANICURE, openDayUntil(c, addDays(today, -35)), at(10, 30), 'confermato', 'pacchetto', 202);
+  book(1, CERETTA, openDayUntil(c, addDays(today, -50)), at(17), 'confermato', 'pacchetto', 204);
+  book(1, IDRATANTE, openDayUntil(c, addDays(today, -70)), at(9, 30), 'confermato', 'pagato');
 
   const bought = (daysAgo: number): string => addDays(today, -daysAgo);
   state.customerPackages.push(
@@ -260,7 +260,7 @@ export function buildSeed(now: Date, demoPasswordHash: string): DemoState {
   notify(
     'appointment_modified',
     'Appuntamento spostato',
-    `${name(upcoming1)} è stato spostato al ${when(upcoming1)}.`,
+    `L’appuntamento di ${name(upcoming1)} è stato spostato al ${when(upcoming1)}.`,
     hoursAgo(50),
     true,
   );

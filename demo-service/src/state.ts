@@ -54,7 +54,7 @@ export interface Treatment {
   bookable: boolean;
 }
 
-export type AppointmentStatus = 'prenotato' | 'confermato' | 'completato' | 'annullato';
+export type AppointmentStatus = 'prenotato' | 'confermato' | 'annullato';
 export type AppointmentPayment = 'non_pagato' | 'pagato' | 'pacchetto';
 
 export interface Appointment {

@@ -204,6 +204,26 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
     },
   },
   {
+    name: 'the start-up screen of a centre that answers with a failure',
+    open: async ({ page, service, signIn }) => {
+      await signIn();
+      service.on('GET', 'me', { status: 500, body: '<html>Errore</html>', contentType: 'text/html' });
+      await page.reload();
+      await expect(
+        page.getByRole('heading', { name: 'Il centro non risponde correttamente. Riprova tra poco.' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'login, after a saved session was refused',
+    open: async ({ page, service, signIn }) => {
+      await signIn();
+      service.on('GET', 'me', { status: 401, json: {} });
+      await page.reload();
+      await expect(page.getByRole('alert')).toHaveText('La sessione è scaduta. Accedi di nuovo.');
+    },
+  },
+  {
     name: 'home, empty',
     open: async (c) => {
       await signedIn(c, 'empty');
@@ -360,6 +380,16 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
   { name: 'notifications, loaded', open: (c) => notificationsPage(c, 'loaded') },
   { name: 'notifications, empty', open: (c) => notificationsPage(c, 'empty') },
   { name: 'notifications, failed', open: (c) => notificationsPage(c, 'error') },
+  {
+    name: 'notifications, the session refused',
+    open: async (c) => {
+      c.service.on('GET', 'notifications', { status: 401, json: {} });
+      await signedIn(c, 'empty');
+      await c.page.getByRole('button', { name: /^Notifiche/ }).click();
+      await expect(c.page.getByRole('heading', { name: 'Notifiche', level: 1 })).toBeVisible();
+      await expect(c.page.getByRole('button', { name: 'Accedi di nuovo' })).toBeVisible();
+    },
+  },
   {
     name: 'notification dialog',
     open: async (c) => {

@@ -2,6 +2,7 @@ import type { HttpResponse, HttpTransport } from '../platform/types';
 import { decodeBody } from './charset';
 import { isJsonMap, memberNames, parseJson, type JsonMap, type JsonValue } from './json';
 import { textOf } from './records';
+import { refusedToken } from './refusedToken';
 import { SESSION_EXPIRED, ServiceError } from './ServiceError';
 
 export interface ApiOptions {
@@ -81,11 +82,18 @@ export class ApiCore {
       headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
       if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
     }
-    return this.options.transport({
+    const answer = this.options.transport({
       method: spec.method,
       url: this.url(spec.path, spec.query),
       headers,
       ...(spec.body === undefined ? {} : { body: JSON.stringify(spec.body) }),
+    });
+    const { token } = spec;
+    if (token === undefined) return answer;
+    // Whatever text the endpoint gives it, a refused token is one signing in again can mend.
+    return answer.then((response) => {
+      if (response.status === 401) refusedToken.note(token);
+      return response;
     });
   }
 

@@ -5,11 +5,15 @@ import type { JsonMap } from '../api/json';
 // and signing out all land on "/" with a fresh root screen.
 export type RootState =
   | { phase: 'starting' }
-  /** `showSaved`: the data kept at the last visit can be shown meanwhile. */
-  | { phase: 'offline'; retry: () => void; showSaved?: () => void }
+  /**
+   * The centre could not be asked, or (`answered`) it answered with a failure. `showSaved`: the
+   * data kept at the last visit can be shown meanwhile.
+   */
+  | { phase: 'offline'; retry: () => void; showSaved?: () => void; answered?: true }
   /** The customer area for reading only, on the data kept at the last visit. */
   | { phase: 'savedData'; generation: number; token: string; retry: () => Promise<void> }
-  | { phase: 'signedOut'; generation: number }
+  /** `notice`: why the customer is asked to sign in, shown on the sign-in form until a new try. */
+  | { phase: 'signedOut'; generation: number; notice?: string }
   | { phase: 'signedIn'; generation: number; token: string; customer: JsonMap };
 
 type SignedIn = Extract<RootState, { phase: 'signedIn' }>;
@@ -37,10 +41,16 @@ export const appSession = {
   },
   offline: (retry: () => void, showSaved?: () => void) =>
     set(showSaved ? { phase: 'offline', retry, showSaved } : { phase: 'offline', retry }),
+  answeredWithFailure: (retry: () => void) => set({ phase: 'offline', retry, answered: true }),
   savedData: (token: string, retry: () => Promise<void>) =>
     set({ phase: 'savedData', generation: ++generation, token, retry }),
   retrying: () => set({ phase: 'starting' }),
-  signedOut: () => set({ phase: 'signedOut', generation: ++generation }),
+  signedOut: (notice?: string) =>
+    set(
+      notice === undefined
+        ? { phase: 'signedOut', generation: ++generation }
+        : { phase: 'signedOut', generation: ++generation, notice },
+    ),
   signedIn: (token: string, customer: JsonMap) =>
     set(
       upcoming?.token === token && upcoming.customer === customer

@@ -1,4 +1,5 @@
 import { api } from '../api/ApiService';
+import { refusedToken } from '../api/refusedToken';
 import { ServiceError } from '../api/ServiceError';
 import { NetworkError } from '../platform/types';
 import { lastKnown, SessionStore } from '../session';
@@ -39,26 +40,30 @@ export async function restoreSession(fromSavedData = false): Promise<void> {
     await enterCustomerArea(saved.token, fresh, { keep: true, shell });
   } catch (error) {
     if (tokenRefused(error)) {
-      await forgetSavedSession();
+      await forgetSavedSession(SESSION_REFUSED);
       return;
     }
     // From the saved data, still no answer: the customer stays on them.
     if (fromSavedData) return;
     // The saved data stand in only for a centre that can't be reached, not for one that answers.
     if (error instanceof NetworkError) showOffline(saved.token, shell);
-    else appSession.offline(retryRestore);
+    else appSession.answeredWithFailure(retryRestore);
   }
 }
 
-/** Erases the saved session and shows the login screen. */
-export async function forgetSavedSession(): Promise<void> {
+/** Said on the sign-in form when the saved session was refused: the customer did nothing. */
+const SESSION_REFUSED = 'La sessione è scaduta. Accedi di nuovo.';
+
+/** Erases the saved session and shows the login screen, saying why when `notice` is given. */
+export async function forgetSavedSession(notice?: string): Promise<void> {
   try {
     await SessionStore.clear();
   } catch {
     // The login screen follows either way; the next save overwrites what is left.
   }
   currentToken.set(null);
-  appSession.signedOut();
+  refusedToken.forget();
+  appSession.signedOut(notice);
 }
 
 /**

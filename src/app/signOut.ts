@@ -1,4 +1,5 @@
 import { api } from '../api/ApiService';
+import { refusedToken } from '../api/refusedToken';
 import { SessionStore } from '../session';
 import { currentToken } from '../session/currentToken';
 import { appSession } from './appSession';
@@ -22,6 +23,7 @@ export async function signOut(): Promise<void> {
     // A store that fails to delete still must not keep the customer signed in on screen.
   }
   currentToken.set(null);
+  refusedToken.forget();
   // Unless another session took its place meanwhile; a new one gets a new navigation stack.
   if (appSession.get() === session) appSession.signedOut();
 }

@@ -22,13 +22,26 @@ function LoadingScreen() {
   );
 }
 
-function OfflineScreen({ retry, showSaved }: { retry: () => void; showSaved?: () => void }) {
+interface OfflineProps {
+  retry: () => void;
+  showSaved?: () => void;
+  /** The centre answered, with a failure: the connection is not what to check. */
+  answered?: boolean;
+}
+
+function OfflineScreen({ retry, showSaved, answered = false }: OfflineProps) {
   return (
     <IonPage>
       <IonContent>
         <div className="vv-center-screen">
-          <h1 className="vv-offline-title">Nessuna connessione</h1>
-          <p>Impossibile contattare il centro. Controlla la connessione e riprova.</p>
+          {answered ? (
+            <h1 className="vv-offline-title">Il centro non risponde correttamente. Riprova tra poco.</h1>
+          ) : (
+            <>
+              <h1 className="vv-offline-title">Nessuna connessione</h1>
+              <p>Impossibile contattare il centro. Controlla la connessione e riprova.</p>
+            </>
+          )}
           <Button onClick={retry}>Riprova</Button>
           {showSaved && (
             <Button fill="outline" onClick={showSaved}>
@@ -55,7 +68,7 @@ function registerButton(page: HTMLElement | null): HTMLElement | null {
 let registering = false;
 let awayToRegistration = false;
 
-function SignInScreen() {
+function SignInScreen({ notice }: { notice?: string | undefined }) {
   const router = useIonRouter();
   const [handOver] = useState(pendingHandOver);
   const page = useRef<HTMLDivElement>(null);
@@ -80,7 +93,11 @@ function SignInScreen() {
   return (
     <IonPage ref={page}>
       <IonContent>
-        <LoginPage initial={handOver ?? undefined} onRegister={() => Promise.resolve(openRegistration())} />
+        <LoginPage
+          initial={handOver ?? undefined}
+          onRegister={() => Promise.resolve(openRegistration())}
+          notice={notice}
+        />
       </IonContent>
     </IonPage>
   );
@@ -104,7 +121,7 @@ export function StartupPage() {
     case 'starting':
       return <LoadingScreen />;
     case 'offline':
-      return <OfflineScreen retry={root.retry} showSaved={root.showSaved} />;
+      return <OfflineScreen retry={root.retry} showSaved={root.showSaved} answered={root.answered} />;
     case 'savedData': {
       // Offered only once the area's code has arrived.
       return customerAreaArrived() ? (
@@ -120,7 +137,7 @@ export function StartupPage() {
     }
     case 'signedOut':
       // Drawn ahead under the plain sign-in form: a page for the area to be drawn into.
-      return unseen ? <IonPage /> : <SignInScreen key={root.generation} />;
+      return unseen ? <IonPage /> : <SignInScreen key={root.generation} notice={root.notice} />;
     case 'signedIn': {
       // Sign-in, registration and restore wait for the code, so this is the usual path.
       // Drawn while the sign-in ends, its effects held until it is shown.

@@ -6,6 +6,8 @@ import { useRootState, useUnseen } from '../app/appSession';
 import { backTargets } from '../app/backButton';
 import { firstPage } from '../app/firstPage';
 import { StartupPage } from './StartupPage';
+import { sessionOffer } from '../screens/shell/sessionOffer';
+import { FailureOfferProvider } from '../ui/failureOffer';
 
 // Each lazy page suspends inside its own route: a boundary around the outlet would unmount
 // the pages below it (and what was typed there) while the code loads.
@@ -74,45 +76,48 @@ export function VelvoraApp() {
   const stack = useStackKey(generation, useUnseen());
   return (
     <IonApp>
-      <IonReactRouter key={stack}>
-        <BackButtonRouter />
-        <IonRouterOutlet>
-          <Route path="/" element={<StartupPage />} />
-          <Route
-            path="/registrazione"
-            element={
-              <SignedOut>
-                <RegistrationPage />
-              </SignedOut>
-            }
-          />
-          <Route
-            path="/notifiche"
-            element={
-              <SignedIn>
-                <NotificationsPage />
-              </SignedIn>
-            }
-          />
-          <Route
-            path="/negozio"
-            element={
-              <SignedIn>
-                <ShopPage />
-              </SignedIn>
-            }
-          />
-          <Route
-            path="/prenota-seduta"
-            element={
-              <SignedIn>
-                <PackageBookingPage />
-              </SignedIn>
-            }
-          />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      {/* One offer beside every failure, on the root screen and the pages over it alike. */}
+      <FailureOfferProvider value={sessionOffer}>
+        <IonReactRouter key={stack}>
+          <BackButtonRouter />
+          <IonRouterOutlet>
+            <Route path="/" element={<StartupPage />} />
+            <Route
+              path="/registrazione"
+              element={
+                <SignedOut>
+                  <RegistrationPage />
+                </SignedOut>
+              }
+            />
+            <Route
+              path="/notifiche"
+              element={
+                <SignedIn>
+                  <NotificationsPage />
+                </SignedIn>
+              }
+            />
+            <Route
+              path="/negozio"
+              element={
+                <SignedIn>
+                  <ShopPage />
+                </SignedIn>
+              }
+            />
+            <Route
+              path="/prenota-seduta"
+              element={
+                <SignedIn>
+                  <PackageBookingPage />
+                </SignedIn>
+              }
+            />
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </FailureOfferProvider>
     </IonApp>
   );
 }

@@ -53,7 +53,7 @@ const PlainScreen = memo(function PlainScreen({ plain, retry }: { plain: Plain; 
     case 'signIn':
       return (
         <LightPage>
-          <LoginPage key={plain.generation} onRegister={openRegistration} />
+          <LoginPage key={plain.generation} onRegister={openRegistration} notice={plain.notice} />
         </LightPage>
       );
     case 'failure':

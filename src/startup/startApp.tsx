@@ -8,6 +8,7 @@ import { appSession } from '../app/appSession';
 import { loadPlatform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { failureText } from '../app/failureText';
+import { rememberOpenedPage } from '../app/openedPage';
 import { handleBackButton } from '../app/backButton';
 
 /**
@@ -35,6 +36,7 @@ function decided(): Promise<void> {
 }
 
 async function startApp(): Promise<void> {
+  rememberOpenedPage(window.location.pathname);
   const platform = await loadPlatform();
   // From the first screen on, before Ionic has loaded: the sign-in form drawn in the page too.
   platform.backButton.onPress(() => handleBackButton(() => platform.backButton.leaveApp()));

@@ -6,7 +6,10 @@ import type { RootState } from '../app/appSession';
 
 /** A plain-DOM screen: the sign-in form (of one session generation), a failure, a spinner. */
 export type Plain =
-  { kind: 'signIn'; generation: number } | { kind: 'failure'; message: string } | { kind: 'loading' };
+  /** `notice`: why the customer is asked to sign in (a session that has expired). */
+  | { kind: 'signIn'; generation: number; notice?: string | undefined }
+  | { kind: 'failure'; message: string }
+  | { kind: 'loading' };
 
 export type StartupPhase =
   /** A plain screen alone; `loadIonic`: the Ionic app's code is wanted and not here yet. */
@@ -56,7 +59,8 @@ export const INITIAL_STARTUP: StartupState = {
 };
 
 export function samePlain(a: Plain, b: Plain): boolean {
-  if (a.kind === 'signIn' && b.kind === 'signIn') return a.generation === b.generation;
+  if (a.kind === 'signIn' && b.kind === 'signIn')
+    return a.generation === b.generation && a.notice === b.notice;
   if (a.kind === 'failure' && b.kind === 'failure') return a.message === b.message;
   return a.kind === b.kind;
 }
@@ -86,7 +90,8 @@ export function startupPhase(facts: StartupFacts): StartupPhase {
   if (ionicArrived && (facts.entered || !light))
     return pageDrawn ? { name: 'ionic' } : { name: 'handingOver', plain: state.lastPlain };
   let plain: Plain;
-  if (light && session.phase === 'signedOut') plain = { kind: 'signIn', generation: session.generation };
+  if (light && session.phase === 'signedOut')
+    plain = { kind: 'signIn', generation: session.generation, notice: session.notice };
   else if (state.ionicFailure !== null && !light) plain = { kind: 'failure', message: state.ionicFailure };
   else plain = { kind: 'loading' };
   // The kept value where nothing changed.

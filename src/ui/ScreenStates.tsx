@@ -2,6 +2,7 @@ import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { memo, useCallback, type ReactNode } from 'react';
 import { Button } from './Button';
 import { ErrorBox } from './ErrorBox';
+import { useFailureOffer } from './failureOffer';
 import { Spinner } from './Spinner';
 import { IonRefresher, IonRefresherContent } from './ionic/components';
 
@@ -28,23 +29,21 @@ export function LoadingScreen({ label }: { label: string }) {
 interface FailureScreenProps {
   message: string;
   onRetry: () => void;
-  /** Offered beside "Riprova" when trying again can't help (an expired session). */
-  signInAgain?: () => void;
   children?: ReactNode;
 }
 
-/** A failed load in place of the screen, with a button to try again; `children` go under both. */
-export function FailureScreen({ message, onRetry, signInAgain, children }: FailureScreenProps) {
+/**
+ * A failed load in place of the screen, with a button to try again and, after it, what the app
+ * offers beside a failure that trying again can't mend; `children` go under them.
+ */
+export function FailureScreen({ message, onRetry, children }: FailureScreenProps) {
+  const { Beside } = useFailureOffer();
   return (
     <IonContent>
       <div className={children ? 'vv-center-screen vv-above-more' : 'vv-center-screen'}>
-        <ErrorBox message={message} />
+        <ErrorBox message={message} offer={false} />
         <Button onClick={onRetry}>Riprova</Button>
-        {signInAgain && (
-          <Button fill="outline" onClick={signInAgain}>
-            Accedi di nuovo
-          </Button>
-        )}
+        {Beside && <Beside />}
       </div>
       {children}
     </IonContent>

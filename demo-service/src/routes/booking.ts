@@ -48,9 +48,14 @@ function refusalText(
   }
 }
 
-/** A customer who has been to the centre at least once; until then an account proves nobody. */
-function hasVisited(state: DemoState, customerId: number): boolean {
-  return state.appointments.some((a) => a.customerId === customerId && a.stato === 'completato');
+/**
+ * A customer who has been to the centre at least once (an appointment kept, its time gone by);
+ * until then an account proves nobody.
+ */
+function hasVisited(state: DemoState, customerId: number, now: Date): boolean {
+  return state.appointments.some(
+    (a) => a.customerId === customerId && a.stato !== 'annullato' && !isUpcoming(a, now),
+  );
 }
 
 /**
@@ -66,7 +71,7 @@ function appointmentCapRefusal(ctx: ServiceContext, customerId: number, now: Dat
   const max = limits.maxFutureAppointments;
   if (own >= max)
     return `Hai già ${max} appuntamenti in programma, il massimo prenotabile dall’app. Per prenotarne altri contatta il centro.`;
-  if (hasVisited(state, customerId)) return null;
+  if (hasVisited(state, customerId, now)) return null;
   const first = limits.maxFutureAppointmentsNewcomer;
   if (own >= first)
     return `Fino alla tua prima visita al centro puoi avere ${first === 1 ? '1 appuntamento' : `${first} appuntamenti`} in programma dall’app. Per prenotarne altri contatta il centro.`;
@@ -75,7 +80,7 @@ function appointmentCapRefusal(ctx: ServiceContext, customerId: number, now: Dat
   if (origin === undefined) return null;
   let fromOrigin = 0;
   for (const [id, address] of origins) {
-    if (address === origin && !hasVisited(state, id)) fromOrigin += upcoming(id);
+    if (address === origin && !hasVisited(state, id, now)) fromOrigin += upcoming(id);
   }
   if (fromOrigin >= limits.maxFutureAppointmentsPerAddress)
     return 'Dalla tua connessione i nuovi clienti hanno già molti appuntamenti in programma. Per prenotarne altri contatta il centro.';

@@ -28,13 +28,15 @@ interface Props {
   initial?: LoginDraft;
   /** Opens the registration form; a failure (its code could not be loaded) is shown here. */
   onRegister: (draft: LoginDraft) => Promise<void>;
+  /** Why the customer is asked to sign in (a saved session refused), shown until a new try. */
+  notice?: string;
 }
 
 /**
  * The sign-in form. It uses no Ionic component: it is the first screen most starts show, and it
  * paints and takes input while the rest of the app's code is still arriving.
  */
-export function LoginPage({ initial, onRegister }: Props) {
+export function LoginPage({ initial, onRegister, notice }: Props) {
   const mounted = useMounted();
   const [identifier, setIdentifier] = useState(initial?.identifier ?? '');
   const [password, setPassword] = useState(initial?.password ?? '');
@@ -44,7 +46,7 @@ export function LoginPage({ initial, onRegister }: Props) {
   const typed = useRef({ identifier, password, stayConnected });
   const [loading, setLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(notice ?? null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const busy = useRef(false);

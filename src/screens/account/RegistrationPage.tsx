@@ -214,8 +214,10 @@ export default function RegistrationPage() {
             <p className="vv-muted vv-register-intro">
               Se sei già presente nel centro, useremo la tua anagrafica esistente senza creare doppioni.
             </p>
+            {/* The app checks the fields itself, in Italian: the browser's own bubbles never show. */}
             <form
               className="vv-form"
+              noValidate
               onSubmit={(e) => {
                 e.preventDefault();
                 void register();

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
-import { FailureWithRetry } from '../shell/FailureWithRetry';
+import { FailureScreen, LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { mapOf, member, textOf, textOr } from '../../api/records';
 import { usePushPage } from '../../app/pages';
+import { takeOpenedPage } from '../../app/openedPage';
 import { platform } from '../../platform';
 import { AppFailure, failureText } from '../../app/failureText';
 import { bagHandleOutline, logoWhatsapp } from '../../ui/icons';
@@ -23,6 +23,7 @@ import { readSummary, type HomeView } from './homeSummary';
 import { DashboardSummary } from './DashboardSummary';
 import { SavedHome } from './SavedHome';
 import type { NotificationsPageResult } from './NotificationsPage';
+import type { ShopPageArgs } from '../packages/ShopPage';
 import { SocialLinks } from './SocialLinks';
 import { socialEntries } from './socialLinks';
 import { useSnackBar } from './useSnackBar';
@@ -32,7 +33,7 @@ const NO_CONTACT: JsonMap = {};
 const NO_WHATSAPP = 'Il centro non ha ancora configurato il numero WhatsApp.';
 const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 
-export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
+export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProps) {
   const mounted = useMounted();
   const push = usePushPage();
   const snack = useSnackBar('vv-tabbar');
@@ -56,8 +57,9 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
 
   const hiddenTabs = useHiddenTabsGate();
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
-  // Armed once React has committed the first load's outcome, the unread count included: the
-  // next frame painted then shows it, and the other tabs are created after that frame.
+  // Armed once React has committed the first load's outcome: the next frame painted shows it,
+  // and the other tabs are created after that frame. The unread count follows on its own time:
+  // a slow count must not hold the other tabs' first loads.
   useLayoutEffect(() => {
     if (firstLoadEnded) hiddenTabs.openAfterPaint();
   }, [firstLoadEnded, hiddenTabs]);
@@ -93,8 +95,11 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
       return { summary, contact, count: first?.count };
     },
     {
-      // The unread count follows the dashboard; the tabs behind it wait for both.
-      onLoaded: ({ count }) => void loadUnreadCount(count).then(() => setFirstLoadEnded(true)),
+      // The unread count follows the dashboard; the tabs behind it wait for the dashboard alone.
+      onLoaded: ({ count }) => {
+        setFirstLoadEnded(true);
+        void loadUnreadCount(count);
+      },
       onFailed: () => setFirstLoadEnded(true),
       lastKnown: { kind: 'home', token, toJson: ({ summary }) => summary },
     },
@@ -103,11 +108,11 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const centerContact = data?.contact ?? NO_CONTACT;
 
   // One page at a time: a quick second tap must not push it twice.
-  const openPage = async <R,>(path: string): Promise<R | undefined> => {
+  const openPage = async <R,>(path: string, args: object = {}): Promise<R | undefined> => {
     if (pageOpen.current) return undefined;
     pageOpen.current = true;
     try {
-      return await push<R>(path, { token });
+      return await push<R>(path, { ...args, token });
     } finally {
       pageOpen.current = false;
     }
@@ -122,8 +127,12 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
 
   const openShop = async () => {
     if (pageOpen.current) return;
-    await openPage('/negozio');
-    await loadHome();
+    let purchased = false;
+    const args: ShopPageArgs = { token, onPurchased: () => (purchased = true) };
+    await openPage('/negozio', args);
+    // A purchase changes the packages every tab shows, not only the dashboard's.
+    if (purchased) onChanged();
+    else await loadHome();
   };
 
   const openSocialLink = async (link: string, name: string) => {
@@ -175,16 +184,22 @@ export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
     [view, social, onSelectTab],
   );
   const onOpenNotifications = useCallback(() => void actions.current.openNotifications(), []);
+  // Opened at a page's address (a reload, a shared link): that page again, over this tab.
+  useEffect(() => {
+    const page = takeOpenedPage();
+    if (page === 'notifications') void actions.current.openNotifications();
+    else if (page === 'shop') void actions.current.openShop();
+  }, []);
 
   if (!loading && (error !== null || view === null)) {
     return (
-      <FailureWithRetry message={error ?? ''} onRetry={() => void loadHome()}>
+      <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
         {saved && (
           <div className="vv-tab-body vv-home">
             <SavedHome saved={saved} />
           </div>
         )}
-      </FailureWithRetry>
+      </FailureScreen>
     );
   }
 

@@ -9,8 +9,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
-import { FailureWithRetry } from '../shell/FailureWithRetry';
+import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
@@ -37,10 +36,19 @@ interface Purchase {
   kind: 'center' | 'online';
 }
 
+export interface ShopPageArgs {
+  token: string;
+  /** A purchase went through (or its checkout page opened): the opener reloads more on return. */
+  onPurchased: () => void;
+}
+
+const NO_CALLBACK = () => {};
+
 /** The package shop, pushed over the customer area with the customer's token. */
 export default function ShopPage() {
-  const { args, close } = usePageArgs<{ token: string }>();
+  const { args, close } = usePageArgs<ShopPageArgs>();
   const token = args?.token;
+  const onPurchased = args?.onPurchased ?? NO_CALLBACK;
   // Opened without its opener (an address typed or reloaded): nothing to show, go back.
   useEffect(() => {
     if (token === undefined) close();
@@ -64,7 +72,7 @@ export default function ShopPage() {
           <IonTitle>Acquista</IonTitle>
         </IonToolbar>
       </IonHeader>
-      {token !== undefined && visit > 0 && <ShopBody key={visit} token={token} />}
+      {token !== undefined && visit > 0 && <ShopBody key={visit} token={token} onPurchased={onPurchased} />}
     </IonPage>
   );
 }
@@ -75,7 +83,7 @@ async function ownedPackageIds(token: string): Promise<Set<number>> {
   return new Set(customerPackageIds(await api().packages(token)));
 }
 
-function ShopBody({ token }: { token: string }) {
+function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
   const mounted = useMounted();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
@@ -99,10 +107,6 @@ function ShopBody({ token }: { token: string }) {
     const packageId = shopPackageId(record);
     if (packageId === undefined || busy.current) return;
     busy.current = true;
-    // What the customer owns before a purchase at the centre: were its answer lost, a package
-    // the list did not hold before tells that it was bought. Asked while the dialog is open.
-    const ownedBefore = kind === 'center' ? ownedPackageIds(token) : null;
-    ownedBefore?.catch(() => {});
     try {
       const name = dialogName(record);
       const yes = await askConfirmation(
@@ -123,20 +127,28 @@ function ShopBody({ token }: { token: string }) {
       );
       if (!yes || !mounted()) return;
       setPurchase({ packageId, card, kind });
+      // What the customer owns before a purchase at the centre: were its answer lost, a package
+      // the list did not hold before tells that it was bought. Asked only once confirmed (a
+      // dialog answered no sends nothing), and answered before the purchase is sent, so that it
+      // shows the list from before it; without it a lost answer gives the usual failure text.
+      const ownedBefore = kind === 'center' ? await ownedPackageIds(token).catch(() => null) : null;
       try {
         if (kind === 'online') {
           // Still opened if the customer has left the page meanwhile: the checkout was started.
           await openCheckout(await api().buyPackageOnline(packageId, token));
+          onPurchased();
         } else {
           await api().buyPackagePayAtCenter(packageId, token);
+          onPurchased();
           if (mounted()) snack(BOUGHT_AT_CENTER);
         }
       } catch (failure) {
         const bought =
           ownedBefore !== null &&
           (await tookEffectAfterAll(failure, async () =>
-            boughtSince(await ownedBefore, await api().packages(token), packageId),
+            boughtSince(ownedBefore, await api().packages(token), packageId),
           ));
+        if (bought) onPurchased();
         if (mounted()) snack(bought ? BOUGHT_AT_CENTER : failureText(failure));
       } finally {
         if (mounted()) setPurchase(null);
@@ -147,7 +159,7 @@ function ShopBody({ token }: { token: string }) {
   }
 
   if (loading) return <LoadingScreen label="Caricamento dei pacchetti in vendita" />;
-  if (error !== null) return <FailureWithRetry message={error} onRetry={() => void reload()} />;
+  if (error !== null) return <FailureScreen message={error} onRetry={() => void reload()} />;
   return (
     <IonContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />

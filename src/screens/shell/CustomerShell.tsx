@@ -149,6 +149,7 @@ export default function CustomerShell({ token, customer }: Props) {
               token={token}
               customer={customer}
               onSelectTab={selectTab}
+              onChanged={refreshAll}
             />
           </TabPanel>
           <TabPanel tab="booking" selected={selectedTab}>

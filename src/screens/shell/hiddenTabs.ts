@@ -3,7 +3,7 @@ import { afterNextPaint } from '../../app/afterPaint';
 
 /**
  * The tabs behind the home tab are created once this opens: when the dashboard's first load
- * has ended (the unread count included) or the customer leaves the home tab. Created with the
+ * has been shown (the unread count may still be on its way) or the customer leaves the home tab. Created with the
  * area, their rendering and loading took the main thread in the middle of that first load.
  */
 export interface HiddenTabsGate {

@@ -8,6 +8,8 @@ export interface HomeTabProps {
   token: string;
   customer: JsonMap;
   onSelectTab: (tab: TabName) => void;
+  /** The shop closed after a purchase: every tab that shows packages loads again. */
+  onChanged: () => void;
 }
 /** A treatment to book again, chosen in the appointments' history; `seq` tells repeats apart. */
 export interface BookAgainRequest {

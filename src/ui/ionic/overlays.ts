@@ -3,6 +3,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useMemo, useRef } from 'react';
+import { useFailureOffer } from '../failureOffer';
 import './dialog.css';
 
 // Toast and alert hooks for the customer area, shaped like @ionic/react's useIonToast and
@@ -107,7 +108,18 @@ const createToast = (options: ToastOptions) => toastController.create(options);
 const createAlert = (options: AlertOptions) => alertController.create(options);
 
 export function useIonToast() {
-  return useOverlay<ToastOptions>('ionToast', createToast, defineToast, true);
+  const { snackButtons } = useFailureOffer();
+  const [present, dismiss] = useOverlay<ToastOptions>('ionToast', createToast, defineToast, true);
+  // Asked as the snack bar is shown: the failure it tells of may have just changed the offer.
+  const presentWithOffer = useCallback(
+    (options: ToastOptions & Lifecycle) => {
+      const offered = snackButtons();
+      if (offered.length === 0) return present(options);
+      return present({ ...options, buttons: [...(options.buttons ?? []), ...offered] });
+    },
+    [present, snackButtons],
+  );
+  return useMemo(() => [presentWithOffer, dismiss] as const, [presentWithOffer, dismiss]);
 }
 
 export function useIonAlert() {
