@@ -114,8 +114,8 @@ describe('newIdempotencyKey', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('outside a secure context, where randomUUID is missing, still gives random version-4 UUIDs', () => {
-    const { getRandomValues } = crypto;
-    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(crypto) });
+    const real = crypto;
+    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => real.getRandomValues(bytes) });
     const made = Array.from({ length: 50 }, newIdempotencyKey);
     for (const key of made) expect(key).toMatch(UUID);
     expect(new Set(made).size).toBe(50);
