@@ -253,3 +253,32 @@ describe('what is kept, and for how long', () => {
 function pushToken(token: string, push: string): RequestOptions {
   return { token, json: { fcm_token: push, platform: 'android', device_name: 'Samsung S24' } };
 }
+
+describe('a body over the limit under a key', () => {
+  it('is refused with 413 and leaves nothing behind for the key', async () => {
+    const token = await newcomer(15);
+    const chunk = new TextEncoder().encode(' '.repeat(64 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > 1024 * 1024 + chunk.length) return controller.close();
+        sent += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+    const init: RequestInit & { duplex: 'half' } = {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': '"k-big"',
+      },
+      body,
+      duplex: 'half',
+    };
+    const response = await fetch(`${client.running.url}/api/v1/customer/booking`, init);
+    expect(response.status).toBe(413);
+    const after = await client.call('POST', '/booking', keyed('"k-big"', book(token)));
+    expect([after.status, replayed(after)]).toEqual([201, null]);
+  });
+});
