@@ -71,7 +71,7 @@ async function bookingFormFilled(page: Page, scope: Locator): Promise<void> {
 }
 
 const bookingTab = (page: Page) => page.getByRole('region', { name: 'Prenota' });
-const packageBookingPage = (page: Page) => page.locator('.vv-package-booking-page, ion-page').last();
+const packageBookingPage = (page: Page) => page.locator('.vv-package-booking');
 
 const ACTIONS: Action[] = [
   {
@@ -214,9 +214,10 @@ for (const action of ACTIONS) {
       await signIn(page);
       const before = await action.effects(centre);
       const write = centre.proxy.hold(action.method, action.path);
-      const reload = centre.proxy.hold('GET', action.check);
       await action.run(page);
       await write.arrived;
+      // Only the reload after the time limit: a purchase's "before" picture went out already.
+      const reload = centre.proxy.hold('GET', action.check);
       await page.clock.fastForward(30_500);
       await reload.arrived;
       await said(page, CHECKING);

@@ -81,8 +81,16 @@ function forward(target: URL, req: IncomingMessage, body: Buffer): Promise<Answe
   delete headers['proxy-connection'];
   return new Promise((resolve, reject) => {
     const out = request(target, { method: req.method, headers, agent: false }, (res) => {
+      // Hop-by-hop headers are the upstream connection's; the browser's stays open.
+      const {
+        connection,
+        'keep-alive': keepAlive,
+        'transfer-encoding': chunked,
+        ...answerHeaders
+      } = res.headers;
+      void [connection, keepAlive, chunked];
       readBody(res).then(
-        (answerBody) => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: answerBody }),
+        (answerBody) => resolve({ status: res.statusCode ?? 502, headers: answerHeaders, body: answerBody }),
         reject,
       );
     });
@@ -114,7 +122,7 @@ export async function startFaultProxy(serviceBase: string, demoUrl: string): Pro
     const body = await readBody(req);
     if (url.host !== service.host || !url.pathname.startsWith(service.pathname)) {
       const answer = await forward(url, req, body);
-      res.writeHead(answer.status, answer.headers);
+      res.writeHead(answer.status, { ...answer.headers, 'content-length': String(answer.body.length) });
       res.end(answer.body);
       return;
     }
