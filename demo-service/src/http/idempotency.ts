@@ -8,7 +8,7 @@ import { clientAddress, type AppEnv, type ServiceContext } from '../context.js';
 import type { Customer } from '../state.js';
 import { ClientError } from './errors.js';
 
-export const REPLAYED_HEADER = 'Idempotent-Replayed';
+const REPLAYED_HEADER = 'Idempotent-Replayed';
 
 export const BAD_KEY =
   'La chiave Idempotency-Key non è valida: usa una stringa di 1-255 caratteri stampabili.';
