@@ -143,7 +143,14 @@ test.describe('appointments tab', () => {
     await expect(button).toBeEnabled();
   });
 
-  const outcomes: { name: string; status: number; json: Json; snack: string; changed: boolean }[] = [
+  const outcomes: {
+    name: string;
+    status: number;
+    json: Json;
+    snack: string;
+    changed: boolean;
+    checks?: number;
+  }[] = [
     {
       name: 'the service message',
       status: 200,
@@ -178,6 +185,8 @@ test.describe('appointments tab', () => {
       json: { message: 'Non è più possibile annullare: mancano meno di 24 ore.' },
       snack: 'Non è più possibile annullare: mancano meno di 24 ore.',
       changed: false,
+      // A refusal a repeat of this very request would get too: the list is asked once.
+      checks: 1,
     },
   ];
   for (const outcome of outcomes) {
@@ -215,7 +224,7 @@ test.describe('appointments tab', () => {
         await expect(
           cardWith(tab, 'Pulizia viso').getByRole('button', { name: 'Annulla appuntamento' }),
         ).toBeEnabled();
-        expect(service.to('GET', 'appointments').length).toBe(loads.appointments);
+        expect(service.to('GET', 'appointments').length).toBe(loads.appointments + (outcome.checks ?? 0));
         expect(service.to('GET', 'home').length).toBe(loads.home);
       }
     });

@@ -88,6 +88,8 @@ interface Row {
   fallback: string;
   /** 401 means "Sessione scaduta." whatever the body. */
   expires?: boolean;
+  /** A write whose outcome the screen checks: what it says when no answer came in time. */
+  unknownAfterTimeLimit?: string;
   /** How much of a success the app reads: nothing, the whole body, or a `data` of a set type. */
   reads: 'nothing' | 'body' | 'data';
   /** A success body of the wrong shape for this endpoint, and what it gives. */
@@ -484,6 +486,8 @@ const ROWS: Row[] = [
     path: 'booking',
     normal: { status: 201, json: { message: 'Prenotato.', data: {} } },
     fallback: 'Prenotazione non riuscita.',
+    unknownAfterTimeLimit:
+      'Non sappiamo ancora se la prenotazione è stata registrata. Controlla in Appuntamenti prima di riprovare.',
     reads: 'body',
     shows: 'box',
     signedIn: true,
@@ -537,6 +541,8 @@ const ROWS: Row[] = [
     path: 'appointments/*/cancel',
     normal: { json: { message: 'Appuntamento annullato correttamente.' } },
     fallback: 'Impossibile annullare l’appuntamento.',
+    unknownAfterTimeLimit:
+      'Non sappiamo ancora se l’appuntamento è stato annullato. Controlla in Appuntamenti prima di riprovare.',
     reads: 'body',
     shows: 'snack',
     signedIn: true,
@@ -629,6 +635,8 @@ const ROWS: Row[] = [
     path: 'shop/packages/*/pay-at-center',
     normal: { status: 201, json: { message: 'Acquistato.' } },
     fallback: 'Impossibile acquistare il pacchetto.',
+    unknownAfterTimeLimit:
+      'Non sappiamo ancora se il pacchetto è stato acquistato. Controlla in Pacchetti prima di riprovare.',
     expires: true,
     reads: 'body',
     shows: 'snack',
@@ -716,7 +724,8 @@ const KINDS: Kind[] = [
   {
     name: 'nessuna risposta entro 10 s',
     answer: () => 'never',
-    text: () => ({ text: NETWORK }),
+    // A write the screen can check is reported as not known: the reload did not show it done.
+    text: (row) => ({ text: row.unknownAfterTimeLimit ?? NETWORK }),
     reached: false,
   },
 ];

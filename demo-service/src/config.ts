@@ -34,6 +34,8 @@ export const LIMIT_SETTINGS: readonly [string, keyof Limits, number][] = [
   ['DEMO_HASH_CONCURRENCY', 'hashConcurrency', 64],
   ['DEMO_HASH_QUEUE', 'hashQueue', 10_000],
   ['DEMO_HASH_PER_ADDRESS', 'hashPerAddress', 10_000],
+  ['DEMO_IDEMPOTENCY_HOURS', 'idempotencyHours', 24 * 30],
+  ['DEMO_IDEMPOTENCY_KEYS_PER_CUSTOMER', 'idempotencyKeysPerCustomer', 10_000],
 ];
 
 function limitsFromEnv(env: Env): Limits {

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import type { IdempotencyStore } from './http/idempotency.js';
 import type { Guards, Limits } from './limits.js';
 import type { Customer, DemoStore } from './state.js';
 
@@ -14,6 +15,8 @@ export interface ServiceContext {
   limits: Limits;
   /** The throttles' memory; a reset of the demo data starts it afresh too. */
   guards: () => Guards;
+  /** The answers kept by Idempotency-Key; a reset forgets them too. */
+  idempotency: () => IdempotencyStore;
   /** Back to the seed, throttles included. */
   reset: () => void;
 }

@@ -37,6 +37,10 @@ export interface Limits {
   hashQueue: number;
   /** Hashes one client address may have running or waiting. */
   hashPerAddress: number;
+  /** Hours a write's answer is kept for its Idempotency-Key. */
+  idempotencyHours: number;
+  /** Idempotency keys kept per customer, or per address before sign-in. */
+  idempotencyKeysPerCustomer: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -60,6 +64,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   hashConcurrency: 4,
   hashQueue: 256,
   hashPerAddress: 2,
+  idempotencyHours: 24,
+  idempotencyKeysPerCustomer: 100,
 };
 
 const SECOND_MS = 1000;

@@ -223,12 +223,16 @@ describe('CORS', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, OPTIONS');
-    expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Accept');
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type, Accept, Idempotency-Key',
+    );
     expect(response.headers.get('access-control-max-age')).toBe('600');
     // Failure answers too, so the app can read their message.
     const refused = await client.call('GET', '/me', { headers: { Origin: origin } });
     expect(refused.status).toBe(401);
     expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
+    // The app may read whether an answer is a replay.
+    expect(refused.headers.get('access-control-expose-headers')).toBe('Idempotent-Replayed');
   });
 
   it.each(['https://evil.example', 'http://localhost:5174', 'null', 'http://localhost:5173.evil.example'])(

@@ -6,6 +6,7 @@ import { HTTPException } from 'hono/http-exception';
 import type { AppEnv, ServiceContext } from './context.js';
 import { cors } from './http/cors.js';
 import { ClientError } from './http/errors.js';
+import { IdempotencyStore } from './http/idempotency.js';
 import { JSON_TYPE, sendJson } from './http/json.js';
 import { DEFAULT_LIMITS, Guards, type Limits } from './limits.js';
 import { hashPasswordSync } from './passwords.js';
@@ -93,6 +94,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (!Number.isSafeInteger(value) || value < 1) throw new Error(`Limite non valido: ${name}=${value}`);
   }
   let guards = new Guards(limits, now);
+  let idempotency = new IdempotencyStore(limits);
   let publicUrl: string | null = null;
   const ctx: ServiceContext = {
     store,
@@ -101,9 +103,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     publicUrl: () => publicUrl,
     limits,
     guards: () => guards,
+    idempotency: () => idempotency,
     reset() {
       store.reset();
       guards = new Guards(limits, now);
+      idempotency = new IdempotencyStore(limits);
     },
   };
 

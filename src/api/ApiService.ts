@@ -1,6 +1,7 @@
 import { serviceBaseUrl } from '../config/config';
-import { platform } from '../platform';
+import { isNativePlatform, platform } from '../platform';
 import { createApiService, type ApiService } from './endpoints';
+import { mayCarryIdempotencyKey } from './idempotency';
 
 export { createApiService, type ApiService };
 
@@ -12,5 +13,10 @@ export function api(): ApiService {
   return (shared ??= createApiService({
     baseUrl: serviceBaseUrl,
     transport: (r) => platform().transport(r),
+    idempotencyKeys: mayCarryIdempotencyKey(serviceBaseUrl, {
+      native: isNativePlatform(),
+      pageOrigin: typeof location === 'undefined' ? null : location.origin,
+      allowedCrossOrigin: import.meta.env.VITE_IDEMPOTENCY_KEYS === '1',
+    }),
   }));
 }

@@ -38,6 +38,7 @@ export function accountEndpoints(core: ApiCore) {
             password,
             password_confirmation: passwordConfirmation,
           },
+          write: true,
         },
         'Registrazione non riuscita.',
       );
@@ -60,6 +61,7 @@ export function accountEndpoints(core: ApiCore) {
         path: ['device-token'],
         token,
         body: { fcm_token: pushToken, platform: 'android', device_name: 'Samsung S24' },
+        write: true,
       });
       if (!isSuccess(response.status)) {
         throw new ServiceError(

@@ -21,6 +21,9 @@ const TRANSPORT_HEADERS = new Set([
 const appHeaders = (r: Recorded) =>
   r.headerNames.filter((n) => !TRANSPORT_HEADERS.has(n)).map((n) => [n, r.headers[n]]);
 
+/** The Idempotency-Key of a write: a structured-field string holding a random UUID. */
+const KEY = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;
+
 const served = serveForTests();
 
 const last = () => served.last();
@@ -140,6 +143,7 @@ describe('bookAppointment', () => {
       ['accept', 'application/json'],
       ['authorization', 'Bearer tok-3'],
       ['content-type', 'application/json'],
+      ['idempotency-key', expect.stringMatching(KEY)],
     ]);
   });
 

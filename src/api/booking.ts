@@ -48,6 +48,7 @@ export function bookingEndpoints(core: ApiCore) {
         token,
         body,
         authBeforeContentType: true,
+        write: true,
       });
       if (!isSuccess(response.status)) {
         throw new ServiceError(errorMessage(response, 'Prenotazione non riuscita.'), response.status);

@@ -91,24 +91,25 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
 }
 
 describe('requests', () => {
-  it.each(operations)('$name sends one request with the bearer headers only and no body', async (op) => {
+  it.each(operations)('$name sends one request with the bearer headers and no body', async (op) => {
     await op.call(served.api);
     expect(served.server.requests).toHaveLength(1);
     const [sent] = served.server.requests;
     expect(sent?.method).toBe(op.method);
     expect(sent?.path).toBe(op.path);
     expect(sent?.query).toEqual([]);
-    expect(sent?.headerNames.filter((n) => !TRANSPORT_HEADERS.has(n)).sort()).toEqual([
-      'accept',
-      'authorization',
-    ]);
+    // The reads carry only the bearer headers; each write its own Idempotency-Key as well.
+    const write = op.method !== 'GET';
+    expect(sent?.headerNames.filter((n) => !TRANSPORT_HEADERS.has(n)).sort()).toEqual(
+      write ? ['accept', 'authorization', 'idempotency-key'] : ['accept', 'authorization'],
+    );
     expect(sent?.headers.accept).toBe('application/json');
     expect(sent?.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(sent?.headers['content-type']).toBeUndefined();
     expect(sent?.body).toBe('');
   });
 
-  it('package 42 goes to its checkout address with POST, the two headers and an empty body', async () => {
+  it('package 42 goes to its checkout address with POST, the two headers, its key and an empty body', async () => {
     served.server.reply({ status: 201, body: '{"data":{"checkout_url":"https://pay.example/c/9"}}' });
     const link = await served.api.buyPackageOnline(42, TOKEN);
     expect(link).toEqual({ checkout_url: 'https://pay.example/c/9' });
@@ -120,7 +121,11 @@ describe('requests', () => {
       body: '',
     });
     expect(sent?.headers['content-length'] ?? '0').toBe('0');
-    expect(sent?.headerNames.filter((n) => !TRANSPORT_HEADERS.has(n))).toEqual(['accept', 'authorization']);
+    expect(sent?.headerNames.filter((n) => !TRANSPORT_HEADERS.has(n))).toEqual([
+      'accept',
+      'authorization',
+      'idempotency-key',
+    ]);
   });
 });
 

@@ -22,7 +22,7 @@ export function customerAreaEndpoints(core: ApiCore) {
     /** The whole ActionResult. A 401 here is a refusal like any other: its body's message shows. */
     cancelAppointment(id: number, token: string): Promise<JsonMap> {
       return core.call(
-        { method: 'PATCH', path: ['appointments', id, 'cancel'], token },
+        { method: 'PATCH', path: ['appointments', id, 'cancel'], token, write: true },
         'Impossibile annullare l’appuntamento.',
       );
     },
@@ -50,7 +50,7 @@ export function customerAreaEndpoints(core: ApiCore) {
     /** The CheckoutLink; `data` missing or null gives an empty map, another type fails. */
     async buyPackageOnline(packageId: number, token: string): Promise<JsonMap> {
       const answer = await core.call(
-        { method: 'POST', path: ['shop', 'packages', packageId, 'checkout'], token },
+        { method: 'POST', path: ['shop', 'packages', packageId, 'checkout'], token, write: true },
         'Impossibile avviare il pagamento online.',
         EXPIRED,
       );
@@ -60,7 +60,7 @@ export function customerAreaEndpoints(core: ApiCore) {
     /** The whole ActionResult. */
     buyPackagePayAtCenter(packageId: number, token: string): Promise<JsonMap> {
       return core.call(
-        { method: 'POST', path: ['shop', 'packages', packageId, 'pay-at-center'], token },
+        { method: 'POST', path: ['shop', 'packages', packageId, 'pay-at-center'], token, write: true },
         'Impossibile acquistare il pacchetto.',
         EXPIRED,
       );

@@ -48,7 +48,7 @@ describe('requests', () => {
     ['unreadNotificationsCount', 'GET', '/api/v1/customer/notifications/unread-count'],
     ['notifications', 'GET', '/api/v1/customer/notifications'],
     ['markNotificationRead', 'PATCH', '/api/v1/customer/notifications/42/read'],
-  ] as const)('%s sends %s %s with the auth headers only, no query, no body', async (op, method, path) => {
+  ] as const)('%s sends %s %s with the auth headers, no query, no body', async (op, method, path) => {
     served.server.reply({
       status: op === 'markNotificationRead' ? 204 : 200,
       body: op === 'markNotificationRead' ? '' : '{}',
@@ -62,6 +62,8 @@ describe('requests', () => {
     expect(request && appHeaders(request)).toEqual({
       accept: 'application/json',
       authorization: 'Bearer tok-9f',
+      // Marking read is a write: it carries a key of its own.
+      ...(method === 'PATCH' ? { 'idempotency-key': expect.stringMatching(/^"[0-9a-f-]{36}"$/) } : {}),
     });
     expect(request?.body).toBe('');
   });

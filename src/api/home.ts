@@ -49,7 +49,12 @@ export function homeEndpoints(core: ApiCore) {
     async markNotificationRead(token: string, id: number): Promise<void> {
       // The id goes into the path: anything but an integer would address another resource.
       if (!Number.isSafeInteger(id)) throw new RangeError('notification id must be an integer');
-      const response = await core.send({ method: 'PATCH', path: ['notifications', id, 'read'], token });
+      const response = await core.send({
+        method: 'PATCH',
+        path: ['notifications', id, 'read'],
+        token,
+        write: true,
+      });
       if (!isSuccess(response.status)) {
         throw new ServiceError(
           errorMessage(response, 'Impossibile segnare la notifica come letta.'),

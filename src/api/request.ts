@@ -1,5 +1,6 @@
 import type { HttpResponse, HttpTransport } from '../platform/types';
 import { decodeBody } from './charset';
+import { idempotencyHeaderValue, newIdempotencyKey } from './idempotency';
 import { isJsonMap, memberNames, parseJson, type JsonMap, type JsonValue } from './json';
 import { textOf } from './records';
 import { refusedToken } from './refusedToken';
@@ -9,6 +10,8 @@ export interface ApiOptions {
   /** Scheme, host and the `/api/v1/customer` prefix, without a trailing slash. */
   baseUrl: string;
   transport: HttpTransport;
+  /** Writes carry an Idempotency-Key (default true); off where the service's CORS would refuse it. */
+  idempotencyKeys?: boolean;
 }
 
 export interface RequestSpec {
@@ -23,6 +26,11 @@ export interface RequestSpec {
   body?: JsonMap;
   /** Headers in the order Accept, Authorization, Content-Type (the booking endpoint's order). */
   authBeforeContentType?: boolean;
+  /**
+   * A write: one call is one action the customer confirmed, so it gets a new Idempotency-Key,
+   * which every transmission of this request (a resend by the HTTP stack) carries unchanged.
+   */
+  write?: true;
 }
 
 export function authHeaders(token: string): Record<string, string> {
@@ -81,6 +89,9 @@ export class ApiCore {
     } else {
       headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
       if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
+    }
+    if (spec.write && this.options.idempotencyKeys !== false) {
+      headers['Idempotency-Key'] = idempotencyHeaderValue(newIdempotencyKey());
     }
     const answer = this.options.transport({
       method: spec.method,

@@ -288,3 +288,21 @@ describe('native transport: what comes back', () => {
     expect(calls).toHaveLength(1);
   });
 });
+
+describe('native transport: a time limit the plugin reports', () => {
+  it.each([
+    ['java.net.SocketTimeoutException: timeout', true],
+    ['Read timed out', true],
+    ['failed to connect to /10.0.2.2 (port 8787)', false],
+    ['Unable to resolve host "centro.example"', false],
+  ])('%j: the no-connection failure, timed out: %s', async (text, timedOut) => {
+    const failing = nativeTransport(async () => {
+      throw new Error(text);
+    });
+    const failure = await failing({ method: 'POST', url: 'https://centro.example/x', headers: {} }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect((failure as NetworkError).timedOut).toBe(timedOut);
+  });
+});

@@ -51,8 +51,11 @@ export function nativeTransport(request: NativeRequest = (o) => CapacitorHttp.re
         connectTimeout: REQUEST_TIME_LIMIT_MS,
         readTimeout: REQUEST_TIME_LIMIT_MS,
       });
-    } catch {
-      throw new NetworkError();
+    } catch (failure) {
+      // The plugin reports Java's SocketTimeoutException ("timeout", "Read timed out") as text.
+      throw new NetworkError(
+        /time(d)? ?out/i.test(failure instanceof Error ? failure.message : String(failure)),
+      );
     }
     const headers = new Map(
       Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),

@@ -19,13 +19,13 @@ export async function webTransport(request: HttpRequest): Promise<HttpResponse> 
         signal: controller.signal,
       });
     } catch {
-      throw new NetworkError();
+      throw new NetworkError(controller.signal.aborted);
     }
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());
     } catch {
-      throw new NetworkError();
+      throw new NetworkError(controller.signal.aborted);
     }
     return {
       status: response.status,

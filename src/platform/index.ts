@@ -31,7 +31,8 @@ let current: Platform | undefined;
 
 // The native bridge defines window.Capacitor before the page loads; asking it directly keeps
 // @capacitor/core (and every plugin) out of the browser build's first chunk.
-function isNativePlatform(): boolean {
+export function isNativePlatform(): boolean {
+  if (typeof window === 'undefined') return false;
   const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }

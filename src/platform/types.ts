@@ -83,10 +83,13 @@ export interface HttpResponse {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
-/** The service could not be reached at all: no answer arrived. */
+/** No answer arrived: the service could not be reached, the connection broke, or time ran out. */
 export class NetworkError extends Error {
   override readonly name = 'NetworkError';
-  constructor() {
+  /** The app's own time limit ended the wait: the request may still reach the service. */
+  readonly timedOut: boolean;
+  constructor(timedOut = false) {
     super('Impossibile contattare il centro. Controlla la connessione e riprova.');
+    this.timedOut = timedOut;
   }
 }

@@ -1,7 +1,8 @@
 import type { MiddlewareHandler } from 'hono';
 
 const ALLOWED_METHODS = 'GET, POST, PATCH, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key';
+const EXPOSED_HEADERS = 'Idempotent-Replayed';
 
 /**
  * CORS for the app's own development origins only. Any other origin gets no CORS
@@ -24,6 +25,9 @@ export function cors(allowedOrigins: readonly string[]): MiddlewareHandler {
     }
     await next();
     c.res.headers.append('Vary', 'Origin');
-    if (granted) c.res.headers.set('Access-Control-Allow-Origin', origin);
+    if (granted) {
+      c.res.headers.set('Access-Control-Allow-Origin', origin);
+      c.res.headers.set('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    }
   };
 }

@@ -81,6 +81,8 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
       method: 'POST',
       path: '/login',
       auth: false,
+      // Creates no record: a repeat signs in again, and no answer holding a token is kept.
+      keyed: false,
       async handle(c) {
         const body = await readJsonObject(c);
         const errors = new FieldErrors();
@@ -232,6 +234,7 @@ export function accountRoutes(ctx: ServiceContext): RouteDef[] {
     {
       method: 'POST',
       path: '/logout',
+      keyed: false,
       handle(c) {
         const token = bearerToken(c.req.header('Authorization'));
         if (token !== null) revokeToken(ctx.store.state, token);

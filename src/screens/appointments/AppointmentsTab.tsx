@@ -7,8 +7,7 @@ import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureText } from '../../app/failureText';
-import { tookEffectAfterAll } from '../../app/lostAnswer';
+import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
 import type { AppointmentsTabProps } from '../shell/tabProps';
@@ -19,6 +18,9 @@ import { SavedAppointments } from './SavedAppointments';
 import './appointments.css';
 import { Spinner } from '../../ui/Spinner';
 
+const CANCEL_UNKNOWN =
+  'Non sappiamo ancora se l’appuntamento è stato annullato. Controlla in Appuntamenti prima di riprovare.';
+
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const mounted = useMounted();
   const [presentToast] = useIonToast();
@@ -27,8 +29,8 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
   const [cancelling, setCancelling] = useState<ReadonlySet<number>>(new Set());
 
   const snack = useCallback(
-    (message: string) =>
-      void presentToast({ message, duration: 4000, position: 'bottom', positionAnchor: 'vv-tabbar' }),
+    (message: string, duration = 4000) =>
+      void presentToast({ message, duration, position: 'bottom', positionAnchor: 'vv-tabbar' }),
     [presentToast],
   );
 
@@ -75,15 +77,18 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
       await reload();
       onChanged();
     } catch (failure) {
-      // An answer lost on the way: the list, reloaded, says whether it was cancelled.
-      const cancelled = await tookEffectAfterAll(failure, async () =>
-        isCancelled(await api().appointments(token), id),
+      // No answer, or "already cancelled" (perhaps by this very request): the list says.
+      const outcome = await findOutAfterFailure(
+        failure,
+        async () => isCancelled(await api().appointments(token), id),
+        // Replaced by the outcome's own message; the check has a time limit of its own.
+        { unknown: CANCEL_UNKNOWN, onChecking: () => mounted() && snack(CHECKING, CHECKING_MS) },
       );
-      if (cancelled) {
+      if (outcome.done) {
         snack('Appuntamento annullato correttamente.');
         await reload();
         onChanged();
-      } else if (mounted()) snack(failureText(failure));
+      } else if (mounted()) snack(outcome.text);
     } finally {
       if (mounted()) setBusy(id, false);
     }

@@ -23,15 +23,35 @@ export function cancelQuestion(appointment: JsonMap): string {
   return `Vuoi annullare ${name} del ${day} alle ${time}?`;
 }
 
-/** A booking among the upcoming appointments: that treatment, day and start, not cancelled. */
-export function hasBooking(overview: JsonMap, treatmentId: number, date: string, slot: string): boolean {
-  return appointmentList(overview, 'prossimi').some(
-    (a) =>
-      jsonIntOf(member(mapOf(a, 'trattamento'), 'id')) === treatmentId &&
-      textOf(member(a, 'data')) === date &&
-      formatTime(textOf(member(a, 'ora_inizio'))) === slot &&
-      textOf(member(a, 'stato')) !== 'annullato',
-  );
+/** What a booking is recognised by among the appointments. */
+export interface WantedBooking {
+  treatmentId: number;
+  /** The chosen treatment's name; without one, the id must match. */
+  treatmentName: string | undefined;
+  date: string;
+  slot: string;
+}
+
+/**
+ * A booking among the upcoming appointments, not cancelled: that day and start, the treatment
+ * by its name, and by its id too when the record carries one (the record does not promise it).
+ */
+export function hasBooking(overview: JsonMap, wanted: WantedBooking): boolean {
+  return appointmentList(overview, 'prossimi').some((a) => {
+    const treatment = mapOf(a, 'trattamento');
+    const id = jsonIntOf(member(treatment, 'id'));
+    const sameTreatment =
+      (id === undefined || id === wanted.treatmentId) &&
+      (wanted.treatmentName === undefined
+        ? id !== undefined
+        : textOf(member(treatment, 'nome')) === wanted.treatmentName);
+    return (
+      sameTreatment &&
+      textOf(member(a, 'data')) === wanted.date &&
+      formatTime(textOf(member(a, 'ora_inizio'))) === formatTime(wanted.slot) &&
+      textOf(member(a, 'stato')) !== 'annullato'
+    );
+  });
 }
 
 /** The appointment is cancelled: no longer upcoming, or shown with the cancelled status. */

@@ -89,6 +89,7 @@ export function BookingFormBody({
         <ConfirmBookingButton
           text={confirmText}
           saving={state.saving}
+          checking={state.checking}
           enabled={form.canConfirm}
           onPress={onConfirm}
         />

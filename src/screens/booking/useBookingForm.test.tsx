@@ -88,11 +88,13 @@ describe('the booking form', () => {
   });
 
   test('a booking answered no in the dialog sends nothing; a refused one keeps its reason and reloads the slots', async () => {
-    fake.answer((r) =>
-      r.method === 'POST'
-        ? json(422, { message: "L'orario scelto non è più disponibile. Scegline un altro." })
-        : json(200, { data: { slots: ['10:00', '11:00'] } }),
-    );
+    fake.answer((r) => {
+      if (r.method === 'POST')
+        return json(422, { message: "L'orario scelto non è più disponibile. Scegline un altro." });
+      // The appointments asked once after the refusal: the booking is not among them.
+      if (r.path === 'appointments') return json(200, { data: { prossimi: [], storico: [] } });
+      return json(200, { data: { slots: ['10:00', '11:00'] } });
+    });
     const { result } = showForm([VISO, MASSAGGIO]);
     await waitFor(() => expect(result.current.state.loading).toBe(false));
     act(() => result.current.chooseTreatment(1));
@@ -125,6 +127,7 @@ describe('the booking form', () => {
     expect(fake.sent.map((r) => `${r.method} ${r.path.split('?')[0]}`)).toEqual([
       'GET booking/availability',
       'POST booking',
+      'GET appointments',
       'GET booking/availability',
     ]);
   });

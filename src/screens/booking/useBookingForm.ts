@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap, JsonValue } from '../../api/json';
+import { member, textOf } from '../../api/records';
 import { failureText } from '../../app/failureText';
-import { tookEffectAfterAll } from '../../app/lostAnswer';
+import { findOutAfterFailure } from '../../app/lostAnswer';
 import { useLoad } from '../../app/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { hasBooking } from '../appointments/appointmentRecords';
@@ -15,6 +16,8 @@ export interface BookingFormState {
   loading: boolean;
   loadingSlots: boolean;
   saving: boolean;
+  /** After a time limit: the appointments are being asked whether the booking was stored. */
+  checking: boolean;
   error: string | undefined;
   treatments: JsonMap[];
   slots: JsonValue[];
@@ -36,6 +39,7 @@ const INITIAL: BookingFormState = {
   loading: true,
   loadingSlots: false,
   saving: false,
+  checking: false,
   error: undefined,
   treatments: [],
   slots: [],
@@ -44,6 +48,9 @@ const INITIAL: BookingFormState = {
   selectedDate: undefined,
   selectedSlot: undefined,
 };
+
+export const BOOKING_UNKNOWN =
+  'Non sappiamo ancora se la prenotazione è stata registrata. Controlla in Appuntamenti prima di riprovare.';
 
 const CLEARED_CHOICE = {
   selectedTreatmentId: undefined,
@@ -146,13 +153,14 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
   /** The form starts over at step 1; the treatments stay. */
   const startOver = useCallback(() => {
     slotsLoad.current++;
-    update({ ...CLEARED_CHOICE, saving: false, error: undefined });
+    update({ ...CLEARED_CHOICE, saving: false, checking: false, error: undefined });
   }, [update]);
 
   /**
-   * Asks, books, and hands the answer to `onBooked` while the screen is shown. A failure stays
-   * in the error box while the day's slots are loaded again; a lost answer counts as booked when
-   * the appointments show the booking (with no answer to hand on).
+   * Asks, books, and hands the answer to `onBooked` while the screen is shown. A failure that may
+   * hide a booking stored all the same (no answer, the slot taken by this very request) is checked
+   * once against the appointments, and counts as booked when they show it (with no answer to hand
+   * on); any other failure stays in the error box while the day's slots are loaded again.
    */
   const confirmBooking = useCallback(
     async (steps: {
@@ -180,16 +188,24 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
           result = await steps.book(choice);
         } catch (failure) {
           if (!mounted()) return;
-          // An answer lost on the way: the appointments say whether the booking was stored.
-          const stored = await tookEffectAfterAll(failure, async () =>
-            hasBooking(await api().appointments(token), choice.treatmentId, choice.date, choice.slot),
+          const wanted = {
+            treatmentId: choice.treatmentId,
+            treatmentName: textOf(member(choice.treatment ?? {}, 'nome')),
+            date: choice.date,
+            slot: choice.slot,
+          };
+          const outcome = await findOutAfterFailure(
+            failure,
+            async () => hasBooking(await api().appointments(token), wanted),
+            { unknown: BOOKING_UNKNOWN, onChecking: () => mounted() && update({ checking: true }) },
           );
           if (!mounted()) return;
-          if (stored) {
+          if (outcome.done) {
+            update({ checking: false });
             steps.onBooked({});
             return;
           }
-          update({ error: failureText(failure), saving: false });
+          update({ error: outcome.text, saving: false, checking: false });
           await loadSlots(true);
           return;
         }

@@ -18,14 +18,14 @@ import { member } from '../../api/records';
 import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { failureText } from '../../app/failureText';
-import { tookEffectAfterAll } from '../../app/lostAnswer';
+import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
 import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
 import { askConfirmation } from '../appointments/confirmDialog';
 import { openCheckout } from './checkout';
 import { money } from './money';
-import { boughtSince, customerPackageIds } from './customerPackage';
+import { boughtSince, ownedPackages, type OwnedPackages } from './customerPackage';
 import { ShopPackageCard } from './ShopPackageCard';
 import { dialogName, shopPackageId, shopPackageList } from './shopPackage';
 import './packages.css';
@@ -79,8 +79,11 @@ export default function ShopPage() {
 
 const BOUGHT_AT_CENTER = 'Pacchetto acquistato. Potrai utilizzarlo dopo il pagamento al centro.';
 
-async function ownedPackageIds(token: string): Promise<Set<number>> {
-  return new Set(customerPackageIds(await api().packages(token)));
+const PURCHASE_UNKNOWN =
+  'Non sappiamo ancora se il pacchetto è stato acquistato. Controlla in Pacchetti prima di riprovare.';
+
+async function ownedPackageIds(token: string): Promise<OwnedPackages> {
+  return ownedPackages(await api().packages(token));
 }
 
 function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
@@ -99,7 +102,7 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
   const busy = useRef(false);
 
   const snack = useCallback(
-    (message: string) => void presentToast({ message, duration: 4000, position: 'bottom' }),
+    (message: string, duration = 4000) => void presentToast({ message, duration, position: 'bottom' }),
     [presentToast],
   );
 
@@ -143,13 +146,17 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
           if (mounted()) snack(BOUGHT_AT_CENTER);
         }
       } catch (failure) {
-        const bought =
-          ownedBefore !== null &&
-          (await tookEffectAfterAll(failure, async () =>
-            boughtSince(ownedBefore, await api().packages(token), packageId),
-          ));
-        if (bought) onPurchased();
-        if (mounted()) snack(bought ? BOUGHT_AT_CENTER : failureText(failure));
+        // No answer, or a cap reached (perhaps by this very purchase): the packages say.
+        const outcome =
+          ownedBefore === null
+            ? { done: false as const, text: failureText(failure) }
+            : await findOutAfterFailure(
+                failure,
+                async () => boughtSince(ownedBefore, await api().packages(token), packageId),
+                { unknown: PURCHASE_UNKNOWN, onChecking: () => mounted() && snack(CHECKING, CHECKING_MS) },
+              );
+        if (outcome.done) onPurchased();
+        if (mounted()) snack(outcome.done ? BOUGHT_AT_CENTER : outcome.text);
       } finally {
         if (mounted()) setPurchase(null);
       }

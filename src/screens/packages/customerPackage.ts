@@ -59,21 +59,31 @@ export function packageView(record: JsonMap) {
   };
 }
 
-/** The ids of the customer's packages, as the service lists them. */
-export function customerPackageIds(list: JsonValue[]): number[] {
-  return list.flatMap((element) => {
+/** What the customer owns, as the service lists it: the packages' ids, and how many there are. */
+export interface OwnedPackages {
+  ids: ReadonlySet<number>;
+  count: number;
+}
+
+export function ownedPackages(list: JsonValue[]): OwnedPackages {
+  const ids = list.flatMap((element) => {
     const id = isJsonMap(element) ? jsonIntOf(member(element, 'id')) : undefined;
     return id === undefined ? [] : [id];
   });
+  return { ids: new Set(ids), count: list.length };
 }
 
-/** A package of the shop's `packageId` that the customer did not own in `before`. */
-export function boughtSince(before: ReadonlySet<number>, now: JsonValue[], packageId: number): boolean {
-  return now.some((element) => {
+/**
+ * Bought since `before`: a package the customer did not own then, of the shop's `packageId`
+ * when the record names one; records without ids tell it only by their number.
+ */
+export function boughtSince(before: OwnedPackages, now: JsonValue[], packageId: number): boolean {
+  const news = now.some((element) => {
     if (!isJsonMap(element)) return false;
     const id = jsonIntOf(member(element, 'id'));
     const pacchetto = member(element, 'pacchetto');
     const bought = isJsonMap(pacchetto) ? jsonIntOf(member(pacchetto, 'id')) : undefined;
-    return id !== undefined && !before.has(id) && bought === packageId;
+    return id !== undefined && !before.ids.has(id) && (bought === undefined || bought === packageId);
   });
+  return news || (before.ids.size === 0 && now.length > before.count);
 }
