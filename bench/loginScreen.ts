@@ -8,7 +8,7 @@ import type { FileSize } from './sizes';
 export interface LoadedFiles {
   /** JS and CSS the page fetched until the network was idle after the form was usable. */
   code: FileSize[];
-  /** Low-priority prefetches (`rel=prefetch`), not needed to show the screen. */
+  /** The customer area's files, fetched at low priority once the form is idle (the page names them). */
   prefetched: string[];
   fonts: string[];
 }
@@ -27,6 +27,8 @@ export async function loginScreenFiles(
 ): Promise<LoadedFiles> {
   const { context, page, cdp } = await freshPage(browser);
   const requested: { url: string; type: string }[] = [];
+  // Preloaded, they arrive as scripts and style sheets: told apart by the page's own list.
+  const area = new Set<string | null>();
   try {
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (event) =>
@@ -35,6 +37,11 @@ export async function loginScreenFiles(
     await page.goto(origin + path);
     await probe(page, LOGIN_READY, 'The login form (an input and a button)');
     await page.waitForLoadState('networkidle');
+    const named = await page.evaluate<string>(
+      `document.querySelector('meta[name="velvora-prefetch"]')?.content ?? ''`,
+    );
+    for (const href of named.split(' ').filter(Boolean))
+      area.add(buildFile(new URL(href, origin).href, origin));
   } finally {
     await context.close();
   }
@@ -45,7 +52,9 @@ export async function loginScreenFiles(
     const file = buildFile(url, origin);
     if (file === null || seen.has(file)) continue;
     seen.add(file);
-    if (type === 'Script' || type === 'Stylesheet') {
+    if (area.has(file)) {
+      result.prefetched.push(file);
+    } else if (type === 'Script' || type === 'Stylesheet') {
       const size = sizes.get(file);
       if (!size)
         throw new Error(`The login screen loaded ${file}, which is not a JS or CSS file of the build`);

@@ -265,7 +265,7 @@ plainTest(
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
 
-    const links = page.locator('link[rel="prefetch"]');
+    const links = page.locator('link[rel="preload"]');
     await expect(links.first()).toBeAttached();
     const hrefs = await links.evaluateAll((all) =>
       all.map((l) => new URL((l as HTMLLinkElement).href).pathname),
@@ -310,8 +310,10 @@ plainTest(
     await expect(page.getByRole('tablist')).toBeVisible();
     await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Accedi' })).toHaveCount(0);
-    const run = (await entries('script')).filter((e) => hrefs.includes(e.path));
-    expect(run.length).toBeGreaterThan(0);
-    expect(run.filter((e) => e.bytes > 0)).toEqual([]);
+    // Each file crossed the network once, by its preload; running the area fetched none again.
+    const fetched = [...(await entries('link')), ...(await entries('script')), ...(await entries('css'))]
+      .filter((e) => hrefs.includes(e.path) && e.bytes > 0)
+      .map((e) => e.path);
+    expect(fetched.sort()).toEqual([...new Set(hrefs)].sort());
   },
 );

@@ -84,6 +84,42 @@ test.describe('installable web app', () => {
     expect(await cachedUrls(page)).toEqual(await precacheList(page));
   });
 
+  test('carries what Safari reads to put the app on an iPhone’s home screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    const head = page.locator('head');
+    const meta = (name: string) => head.locator(`meta[name="${name}"]`);
+    await expect(meta('viewport')).toHaveAttribute('content', /(^|, )viewport-fit=cover(,|$)/);
+    await expect(meta('apple-mobile-web-app-capable')).toHaveAttribute('content', 'yes');
+    await expect(meta('mobile-web-app-capable')).toHaveAttribute('content', 'yes');
+    await expect(meta('apple-mobile-web-app-title')).toHaveAttribute('content', 'Velvora');
+    await expect(meta('apple-mobile-web-app-status-bar-style')).toHaveAttribute('content', 'default');
+
+    // Safari takes the home-screen icon from the link, at 180 px and without transparency (it
+    // would draw a transparent corner black); the installed app keeps it offline.
+    const href = await head.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(href).not.toBeNull();
+    const icon = await page.request.get(href ?? '');
+    expect(icon.headers()['content-type']).toBe('image/png');
+    const png = await icon.body();
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([180, 180]);
+    // PNG colour types 0 and 2 carry no alpha channel; 4 and 6 do.
+    expect([0, 2]).toContain(png[25]);
+    expect(await precacheList(page)).toContain(new URL(href ?? '', APP_ORIGIN).href);
+
+    // And from the manifest: the standalone display, its scope and start, a name that fits.
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(manifest).toMatchObject({
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      short_name: 'Velvora',
+    });
+  });
+
   const offlineStarts: [string, boolean, string][] = [
     ['a saved session shows the retry screen', true, 'Nessuna connessione'],
     ['nothing saved shows the login', false, 'Bentornata'],

@@ -53,7 +53,7 @@ export function findBrowser(host: BrowserHost): Search {
   return { found: null, tried };
 }
 
-function debianLike(osRelease: string): boolean {
+export function debianLike(osRelease: string): boolean {
   const ids = osRelease
     .split('\n')
     .filter((line) => /^(ID|ID_LIKE)=/.test(line))

@@ -1,6 +1,8 @@
-// The customer area's code, fetched at the lowest priority once the sign-in form is idle: by the
-// time the customer has typed, signing in waits only for the service. Prefetched files are not
-// run; the build lists them in a meta tag (there is none in development).
+// The customer area's code, fetched at low priority once the sign-in form is idle: by the time
+// the customer has typed, signing in waits only for the service. Fetched files are not run; the
+// build lists them in a meta tag (there is none in development). Preloads, not prefetches: the
+// page's policy governs a preload by its destination (script-src, style-src), while Firefox holds
+// a prefetch to default-src, which allows nothing.
 
 import { whenIdle } from './afterPaint';
 
@@ -18,7 +20,11 @@ export function prefetchArea(): void {
       .filter(Boolean)
       .map((href) => {
         const link = document.createElement('link');
-        link.rel = 'prefetch';
+        link.rel = 'preload';
+        link.as = href.endsWith('.css') ? 'style' : 'script';
+        // As the module loader and the style sheets will ask for them, so the fetch is reused.
+        link.crossOrigin = 'anonymous';
+        link.fetchPriority = 'low';
         link.href = href;
         const loaded = new Promise<boolean>((resolve) => {
           link.onload = () => resolve(true);
