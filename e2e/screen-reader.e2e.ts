@@ -123,6 +123,37 @@ test('a dialog takes the focus while open and gives it back to the button that o
   await expect(opener).toBeFocused();
 });
 
+test('the treatment options are never a list without items, from the first frame they show in', async ({
+  page,
+  service,
+  signIn,
+}) => {
+  // What holds the options at each moment a popover comes out of hiding (Ionic keeps it
+  // display: none until then), seen before the browser draws it.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { optionHolders: string[] }).optionHolders = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const popover = record.target as Element;
+        if (popover.tagName !== 'ION-POPOVER' || !record.oldValue?.includes('overlay-hidden')) continue;
+        if (popover.classList.contains('overlay-hidden')) continue;
+        seen.push(popover.querySelector('ion-list')?.getAttribute('role') ?? 'none');
+      }
+    }).observe(document, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+      attributeOldValue: true,
+    });
+  });
+  await open('treatment drop-down', { page, service, signIn });
+  await expect(page.getByRole('dialog', { name: 'Trattamento' }).getByRole('radiogroup')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { optionHolders: string[] }).optionHolders)).toEqual(
+    ['presentation'],
+  );
+});
+
 test.describe('announcements', () => {
   test('the bell names the unread count', async ({ page, service, signIn }) => {
     await open('home, loaded', { page, service, signIn });
