@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { dialog, dialogOpened } from './support/area';
 import {
   MASSAGGIO,
   MASSAGGIO_ITEM,
@@ -10,7 +11,6 @@ import {
   confirmButton,
   dayButton,
   dayButtonText,
-  dialog,
   openBookingTab,
   pickDay,
   picker,
@@ -217,6 +217,7 @@ test.describe('booking tab', () => {
       await signIn();
       const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
+      await dialogOpened(page);
       const alert = dialog(page);
       await expect(alert.getByRole('heading', { name: 'Conferma appuntamento' })).toBeVisible();
       await expect(alert.locator('.alert-message > *')).toHaveText([
@@ -227,7 +228,8 @@ test.describe('booking tab', () => {
       ]);
       await expect(alert.locator('.alert-message strong')).toHaveText('Pulizia viso');
       await expect(alert.getByRole('button', { name: 'Annulla' })).toBeVisible();
-      await alert.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
+      // A tap outside the dialog, on its backdrop.
+      await page.mouse.click(8, 8);
       await expect(alert).toHaveCount(0);
       expect(service.to('POST', 'booking')).toEqual([]);
       await expect(dayButtonText(tab)).toHaveText('09/01/2026');
@@ -235,6 +237,7 @@ test.describe('booking tab', () => {
       await expect(tab.getByText('Riepilogo')).toBeVisible();
 
       await confirmButton(tab).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Annulla' }).click();
       await expect(dialog(page)).toHaveCount(0);
       expect(service.to('POST', 'booking')).toEqual([]);
@@ -252,6 +255,7 @@ test.describe('booking tab', () => {
       await expect.poll(() => service.to('GET', 'home').length).toBe(1);
       const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       // While it runs the button shows progress and can't be pressed again.
       await expect(tab.getByLabel('Prenotazione in corso')).toBeVisible();
@@ -302,6 +306,7 @@ test.describe('booking tab', () => {
       await signIn();
       const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
 
       await expect(tab.getByRole('alert')).toHaveText(

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { dialog, dialogOpened } from './support/area';
 import type { Page } from '@playwright/test';
 import {
   MASSAGGIO,
@@ -7,7 +8,6 @@ import {
   confirmButton,
   dayButton,
   dayButtonText,
-  dialog,
   ownedPackage,
   pickDay,
   slotChips,
@@ -154,6 +154,7 @@ test.describe('booking a session', () => {
       await expect(summary).toContainText('Pacchetto: Percorso Viso');
 
       await confirmButton(screen, BOOK).click();
+      await dialogOpened(page);
       const alert = dialog(page);
       await expect(alert.getByRole('heading', { name: 'Conferma seduta pacchetto' })).toBeVisible();
       await expect(alert.locator('.alert-message > *')).toHaveText([
@@ -257,6 +258,7 @@ test.describe('booking a session', () => {
     await pickDay(page, screen, 2026, 1, 9);
     await slotChips(screen).click();
     await confirmButton(screen, BOOK).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(page.locator('ion-toast')).toContainText('Seduta prenotata correttamente.');
     expect(service.to('POST', 'booking').map((r) => r.json)).toEqual([
@@ -273,6 +275,7 @@ test.describe('booking a session', () => {
     const screen = await openPackageBooking(page, service, signIn, ownedPackage([{ id: 3 }]));
     await pickDayAndSlot(page, screen);
     await confirmButton(screen, BOOK).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(screen.getByRole('alert')).toHaveText('Il pacchetto è scaduto.');
     await expect(screen.getByRole('radio', { checked: true })).toHaveCount(0);

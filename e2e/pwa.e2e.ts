@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { pullToRefresh } from './support/area';
+import { pullToRefresh, dialog, dialogOpened } from './support/area';
 import { confirmButton, PULIZIA, fillBookingForm } from './support/booking';
 import { DEMO_TOKEN, expect, hiddenTabLoadsSent, pageErrors, test } from './support/fixtures';
 import { APP_ORIGIN, SERVICE_BASE } from './support/ports';
@@ -214,7 +214,8 @@ test.describe('Content-Security-Policy', () => {
     await signIn({ stayConnected: true });
     const tab = await fillBookingForm(page);
     await confirmButton(tab).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
+    await dialogOpened(page);
+    await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeVisible();
     await page.getByRole('tab', { name: 'Appuntamenti' }).click();
     await pullToRefresh(page);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, openTab } from './support/area';
+import { appointment, openTab, dialogOpened, dialog } from './support/area';
 import {
   MASSAGGIO,
   MASSAGGIO_ITEM,
@@ -8,7 +8,6 @@ import {
   chooseTreatment,
   confirmButton,
   dayButton,
-  dialog,
   openBookingTab,
   pickDay,
   picker,
@@ -199,6 +198,7 @@ test.describe('booking tab as drawn', () => {
     await pickDay(page, tab, 2026, 1, 9);
     await slotChips(tab).filter({ hasText: '09:00' }).click();
     await confirmButton(tab).click();
+    await dialogOpened(page);
     const button = await boxOf(dialog(page).getByRole('button', { name: 'Annulla' }));
     // A point of the button with a slot chip under it: where a double tap's second tap would land.
     // (The tab is hidden from the accessibility tree while the dialog is open.)
@@ -249,6 +249,7 @@ test('the booking and the cancellation dialogs draw their buttons alike', async 
   await pickDay(page, tab, 2026, 1, 9);
   await slotChips(tab).first().click();
   await confirmButton(tab).click();
+  await dialogOpened(page);
   const booking = [
     await look(dialog(page).getByRole('button', { name: 'Annulla' })),
     await look(dialog(page).getByRole('button', { name: 'Conferma' })),
@@ -258,6 +259,7 @@ test('the booking and the cancellation dialogs draw their buttons alike', async 
 
   const appointments = await openTab(page, 'Appuntamenti');
   await appointments.getByRole('button', { name: 'Annulla appuntamento' }).click();
+  await dialogOpened(page);
   const cancellation = [
     await look(dialog(page).getByRole('button', { name: 'No' })),
     await look(dialog(page).getByRole('button', { name: 'Sì, annulla' })),
