@@ -192,7 +192,7 @@ test.describe('booking a session', () => {
     await screen.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('region', { name: 'Pacchetti' })).toBeVisible();
     await expect(screen).toBeHidden();
-    await page.waitForTimeout(300);
+    await service.settled(page);
     expect(service.to('GET', 'packages')).toHaveLength(1);
     expect(service.to('POST', 'booking')).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -294,8 +294,9 @@ test.describe('booking a session', () => {
     await pickDayAndSlot(page, screen);
     await expect(confirmButton(screen, BOOK)).toBeEnabled();
     await confirmButton(screen, BOOK).click();
-    await page.waitForTimeout(300);
-    await expect(dialog(page)).toHaveCount(0);
+    await service.settled(page);
+    // Not even one on its way in: a dialog is in the page, still hidden, as soon as it is asked for.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(service.to('POST', 'booking')).toEqual([]);
   });
 });

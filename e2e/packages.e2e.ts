@@ -279,8 +279,7 @@ test.describe('packages tab', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
     await expect(cardWith(tab, 'Percorso viso')).toBeVisible();
-    // Give a reload, had one been started, the time to be sent.
-    await page.waitForTimeout(500);
+    await service.settled(page);
     expect(service.to('GET', 'packages').length).toBe(loads.packages);
     expect(service.to('GET', 'home').length).toBe(loads.home);
   });

@@ -185,11 +185,15 @@ test.describe('Content-Security-Policy', () => {
       holder.innerHTML =
         '<img src="/nessuna-immagine.png" onerror="window.handler = \'ran\'"><span style="display: block; width: 7px">x</span>';
       document.body.append(holder);
+      // Its inline handler, had it been let through, runs before any listener added later.
+      const imageFailed = new Promise((resolve) =>
+        holder.querySelector('img')!.addEventListener('error', resolve),
+      );
       const elsewhere = await fetch('http://127.0.0.1:9/spia').then(
         () => 'sent',
         () => 'refused',
       );
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await imageFailed;
       const styled = getComputedStyle(holder.querySelector('span')!).width === '7px' ? 'applied' : 'blocked';
       return { script: marks.injected ?? 'blocked', handler: marks.handler ?? 'blocked', styled, elsewhere };
     });

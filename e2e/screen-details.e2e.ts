@@ -99,6 +99,8 @@ test.describe('account screens as drawn', () => {
 
 test.describe('buttons as drawn', () => {
   test('a press shows its ripple inside the button until released, then it goes', async ({ page }) => {
+    // The page's own clock, moved on by the test: "held past its growth" is then a fact, not a wait.
+    await page.clock.install();
     await page.goto('/');
     const button = page.getByRole('button', { name: 'Registrati' });
     const box = await boxOf(button);
@@ -106,8 +108,9 @@ test.describe('buttons as drawn', () => {
     await page.mouse.down();
     const wave = button.locator('.vv-ripple');
     await expect(wave).toBeVisible();
-    // Held past its growth it stays while the finger does, clipped to the button's box.
-    await page.waitForTimeout(500);
+    // Held past its growth and its shortest hold it stays while the finger does, clipped to the
+    // button's box.
+    await page.clock.runFor(500);
     await expect(wave).toHaveCount(1);
     expect(await button.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
     // Released off the button: no click, so the same button is still there to look at.
@@ -214,13 +217,15 @@ test.describe('booking tab as drawn', () => {
     }, button);
     expect(target, 'a slot chip lies under the dialog’s button').not.toBeNull();
     await page.mouse.click(target!.x, target!.y);
+    // The gap is part of the gesture: a double tap's second tap, as a finger makes it.
     await page.waitForTimeout(120);
     await page.mouse.click(target!.x, target!.y);
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(400);
     await expect(slotChips(tab).filter({ hasText: '09:00' })).toHaveAttribute('aria-checked', 'true');
     await expect(slotChips(tab).filter({ hasText: target!.slot })).toHaveAttribute('aria-checked', 'false');
-    // Once the double tap is over, a tap chooses a slot as before.
+    // Once the double tap is over (the layer that caught its second tap gone), a tap chooses a
+    // slot as before.
+    await expect(page.locator('.vv-click-shield')).toHaveCount(0);
     await page.mouse.click(target!.x, target!.y);
     await expect(slotChips(tab).filter({ hasText: target!.slot })).toHaveAttribute('aria-checked', 'true');
   });

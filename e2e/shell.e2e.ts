@@ -108,7 +108,7 @@ test.describe('customer shell', () => {
     const releaseCount = hold(service, 'notifications/unread-count', { data: { count: 3 } });
     await signIn();
     await expect(page.getByRole('heading', { name: /^Ciao / })).toBeVisible();
-    await page.waitForTimeout(500);
+    await service.settled(page);
     expect(sent(service)).toEqual([]);
     releaseCount();
     await expect(bell(page)).toHaveAccessibleName('Notifiche, 3 non lette');
@@ -129,7 +129,7 @@ test.describe('customer shell', () => {
       },
     });
     await signIn();
-    await page.waitForTimeout(300);
+    await service.settled(page);
     expect(sent(service)).toEqual([]);
     await page.getByRole('tab', { name: 'Appuntamenti' }).click();
     await expect(page.getByText('Nessun appuntamento futuro.')).toBeVisible();
