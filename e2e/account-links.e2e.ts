@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openedUrls, snackBar, stubLauncher } from './support/home';
+import { dialogOpened } from './support/area';
 import { expect, test } from './support/fixtures';
 import { E2E_ACCOUNT_DELETION_URL, E2E_PRIVACY_URL } from './support/ports';
 
@@ -51,7 +52,7 @@ test.describe('privacy and account deletion', () => {
     const remove = panel.getByRole('button', { name: 'Elimina account' });
     await remove.scrollIntoViewIfNeeded();
     await remove.click();
-    const dialog = page.getByRole('alertdialog', { name: 'Elimina account' });
+    const dialog = await dialogOpened(page, { name: 'Elimina account' });
     await expect(dialog.getByText(/^Il centro cancellerà il tuo account e i dati collegati/)).toBeVisible();
     await expect(
       dialog.getByText(
@@ -78,7 +79,7 @@ test.describe('privacy and account deletion', () => {
     await signIn();
     const panel = await openProfile(page);
     await panel.getByRole('button', { name: 'Elimina account' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Elimina account' });
+    const dialog = await dialogOpened(page, { name: 'Elimina account' });
     await dialog.getByRole('button', { name: 'Annulla' }).click();
     await expect(dialog).toBeHidden();
     await expect(panel.getByRole('button', { name: 'Elimina account' })).toBeVisible();
@@ -95,8 +96,9 @@ test.describe('privacy and account deletion', () => {
     await signIn();
     const panel = await openProfile(page);
     await panel.getByRole('button', { name: 'Elimina account' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Elimina account' })
+    await (
+      await dialogOpened(page, { name: 'Elimina account' })
+    )
       .getByRole('button', { name: 'Continua' })
       .click();
     await expect(

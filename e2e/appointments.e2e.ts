@@ -7,6 +7,7 @@ import {
   pullToRefresh,
   seriousAxeViolations,
   type Json,
+  dialogOpened,
 } from './support/area';
 import { DEMO_TOKEN, expect, pageErrors, test, type FakeService } from './support/fixtures';
 
@@ -111,7 +112,7 @@ test.describe('appointments tab', () => {
     await cardWith(tab, 'Id testo').getByRole('button', { name: 'Annulla appuntamento' }).click();
     // The next dialog to open is the other card's: the first tap opened none.
     await cardWith(tab, 'Id numero').getByRole('button', { name: 'Annulla appuntamento' }).click();
-    await expect(dialog(page)).toHaveCount(1);
+    await dialogOpened(page);
     await expect(dialog(page)).toContainText('Vuoi annullare Id numero del 07/03/2025 alle 10:30?');
     await dialog(page).getByRole('button', { name: 'No' }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -130,7 +131,7 @@ test.describe('appointments tab', () => {
     ];
     for (const [way, close] of ways) {
       await button.click();
-      await expect(dialog(page), way).toBeVisible();
+      await dialogOpened(page, { what: way });
       await expect(dialog(page).getByRole('heading', { name: 'Annulla appuntamento' })).toBeVisible();
       // Without a treatment the question names "questo appuntamento".
       await expect(dialog(page)).toContainText(
@@ -203,6 +204,7 @@ test.describe('appointments tab', () => {
       service.on('PATCH', 'appointments/15/cancel', held.answer);
       const button = cardWith(tab, 'Pulizia viso').getByRole('button', { name: 'Annulla appuntamento' });
       await button.click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
       // While the request runs the button shows progress and can't be pressed again.
       // The cancel button comes before "Aggiungi al calendario"; while it runs it has no name.
@@ -304,7 +306,7 @@ test.describe('appointments tab', () => {
     await expect(tab.getByText('Manicure')).toBeVisible();
     expect(await seriousAxeViolations(page)).toEqual([]);
     await tab.getByRole('button', { name: 'Annulla appuntamento' }).click();
-    await expect(dialog(page)).toBeVisible();
+    await dialogOpened(page);
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });

@@ -9,13 +9,12 @@ import {
   confirmButton,
   dayButton,
   dayButtonText,
-  dialog,
   openBookingTab,
   pickDay,
   slotChips,
   treatmentField,
 } from './support/booking';
-import { appointment } from './support/area';
+import { appointment, dialogOpened, dialog } from './support/area';
 import { DEMO_TOKEN, expect, pageErrors, test, type FakeService } from './support/fixtures';
 
 const TODAY = '2026-01-05T10:00:00+01:00';
@@ -107,6 +106,7 @@ test.describe('"Prenota di nuovo"', () => {
     await pickDay(page, booking, 2026, 1, 9);
     await slotChips(booking).filter({ hasText: '10:30' }).click();
     await confirmButton(booking).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(page.locator('ion-toast')).toContainText('Appuntamento prenotato correttamente.');
     const [sent] = service.to('POST', 'booking');

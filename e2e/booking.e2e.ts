@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { dialog, dialogOpened, heldAnswer } from './support/area';
 import {
   MASSAGGIO,
   MASSAGGIO_ITEM,
@@ -10,7 +11,6 @@ import {
   confirmButton,
   dayButton,
   dayButtonText,
-  dialog,
   openBookingTab,
   pickDay,
   picker,
@@ -19,7 +19,7 @@ import {
   treatmentField,
   fillBookingForm,
 } from './support/booking';
-import { DEMO_TOKEN, expect, pageErrors, test, type FakeService } from './support/fixtures';
+import { DEMO_TOKEN, expect, nextFrame, pageErrors, test, type FakeService } from './support/fixtures';
 
 // A Monday in January: the picker opens on it, and a day of the same week is chosen.
 const TODAY = '2026-01-05T10:00:00+01:00';
@@ -217,6 +217,7 @@ test.describe('booking tab', () => {
       await signIn();
       const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
+      await dialogOpened(page);
       const alert = dialog(page);
       await expect(alert.getByRole('heading', { name: 'Conferma appuntamento' })).toBeVisible();
       await expect(alert.locator('.alert-message > *')).toHaveText([
@@ -227,7 +228,8 @@ test.describe('booking tab', () => {
       ]);
       await expect(alert.locator('.alert-message strong')).toHaveText('Pulizia viso');
       await expect(alert.getByRole('button', { name: 'Annulla' })).toBeVisible();
-      await alert.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
+      // A tap outside the dialog, on its backdrop.
+      await page.mouse.click(8, 8);
       await expect(alert).toHaveCount(0);
       expect(service.to('POST', 'booking')).toEqual([]);
       await expect(dayButtonText(tab)).toHaveText('09/01/2026');
@@ -235,6 +237,7 @@ test.describe('booking tab', () => {
       await expect(tab.getByText('Riepilogo')).toBeVisible();
 
       await confirmButton(tab).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Annulla' }).click();
       await expect(dialog(page)).toHaveCount(0);
       expect(service.to('POST', 'booking')).toEqual([]);
@@ -252,6 +255,7 @@ test.describe('booking tab', () => {
       await expect.poll(() => service.to('GET', 'home').length).toBe(1);
       const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       // While it runs the button shows progress and can't be pressed again.
       await expect(tab.getByLabel('Prenotazione in corso')).toBeVisible();
@@ -302,6 +306,7 @@ test.describe('booking tab', () => {
       await signIn();
       const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
 
       await expect(tab.getByRole('alert')).toHaveText(
@@ -327,13 +332,12 @@ test.describe('booking tab', () => {
     for (const { by, second, secondDay } of cases) {
       test(`overtaken by ${by}`, async ({ page, service, signIn }) => {
         service.on('GET', 'booking/treatments', { json: { data: [PULIZIA, MASSAGGIO] } });
+        const older = heldAnswer({ json: { data: { slots: ['09:00'] } } });
         service.on('GET', 'booking/availability', (r) => {
           const first =
             r.query.some(([k, v]) => k === 'treatment_id' && v === '3') &&
             r.query.some(([, v]) => v === '2026-01-09');
-          return first
-            ? { json: { data: { slots: ['09:00'] } }, delayMs: 1500 }
-            : { json: { data: { slots: ['16:00'] } } };
+          return first ? older.answer() : { json: { data: { slots: ['16:00'] } } };
         });
         await signIn();
         const tab = await openBookingTab(page);
@@ -343,11 +347,15 @@ test.describe('booking tab', () => {
         if (second) await chooseTreatment(page, tab, second);
         await pickDay(page, tab, 2026, 1, secondDay);
         await expect(slotChips(tab)).toHaveText(['16:00']);
-        // Well after the older answer has arrived, only the newer slots are there.
-        await expect
-          .poll(() => service.requests.filter((r) => r.path === 'booking/availability').length)
-          .toBe(2);
-        await page.waitForTimeout(1800);
+        // Once the older answer has reached the page and a frame is drawn after it, only the
+        // newer slots are there.
+        const olderArrived = page.waitForEvent('requestfinished', (request) => {
+          const query = new URL(request.url()).searchParams;
+          return query.get('treatment_id') === '3' && [...query.values()].includes('2026-01-09');
+        });
+        older.release();
+        await olderArrived;
+        await nextFrame(page);
         await expect(slotChips(tab)).toHaveText(['16:00']);
         await expect(tab.getByRole('alert')).toHaveCount(0);
       });

@@ -11,7 +11,7 @@ import {
   showTab,
   type Json,
 } from './support/calendar';
-import { expect, pageErrors, signInThroughForm, test, type FakeService } from './support/fixtures';
+import { expect, nextFrame, pageErrors, signInThroughForm, test, type FakeService } from './support/fixtures';
 import { expectNoSeriousAxeViolations, homePanel, snackBar } from './support/home';
 
 // The browser hands on a file: it says so, never that the entry is in a calendar.
@@ -239,7 +239,8 @@ test.describe('sharing, progress and failure', () => {
     const card = await homeCard(page, signIn, 'Pulizia viso');
     await calendarButton(card).click();
     await expect(calendarButton(card)).toBeEnabled();
-    await page.waitForTimeout(500);
+    // The share is over; a snack bar is in the page, still hidden, as soon as it is asked for.
+    await nextFrame(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(downloads).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog as confirmDialog, heldAnswer } from './support/area';
+import { dialog as confirmDialog, heldAnswer, dialogOpened } from './support/area';
 import { chooseTreatment, openBookingTab, pickDay, slotChips } from './support/booking';
 import {
   DEMO_CUSTOMER,
@@ -128,6 +128,7 @@ const SENDERS: Sender[] = [
         .getByRole('region', { name: 'Prenota' })
         .getByRole('button', { name: 'Conferma prenotazione' })
         .click();
+      await dialogOpened(t.page);
       await confirmDialog(t.page).getByRole('button', { name: 'Conferma' }).click();
     },
     locked: (t) => [busyButton(t.page.getByRole('region', { name: 'Prenota' }), 'Prenotazione in corso')],
@@ -154,6 +155,7 @@ const SENDERS: Sender[] = [
         .locator('.vv-package-booking')
         .getByRole('button', { name: 'Prenota usando il pacchetto' })
         .click();
+      await dialogOpened(t.page);
       await confirmDialog(t.page).getByRole('button', { name: 'Conferma' }).click();
     },
     locked: (t) => [busyButton(t.page.locator('.vv-package-booking'), 'Prenotazione in corso')],
@@ -173,6 +175,7 @@ const SENDERS: Sender[] = [
         .getByRole('region', { name: 'Appuntamenti' })
         .getByRole('button', { name: 'Annulla appuntamento' })
         .click();
+      await dialogOpened(t.page);
       await confirmDialog(t.page).getByRole('button', { name: 'Sì, annulla' }).click();
     },
     locked: (t) => [
@@ -191,6 +194,7 @@ const SENDERS: Sender[] = [
     },
     async press(t) {
       await shop(t.page).getByRole('button', { name: 'Paga online' }).click();
+      await dialogOpened(t.page);
       await confirmDialog(t.page).getByRole('button', { name: 'Continua' }).click();
     },
     locked: (t) => [
@@ -207,6 +211,7 @@ const SENDERS: Sender[] = [
     reach: openShop,
     async press(t) {
       await shop(t.page).getByRole('button', { name: 'Paga al centro' }).click();
+      await dialogOpened(t.page);
       await confirmDialog(t.page).getByRole('button', { name: 'Conferma' }).click();
     },
     locked: (t) => [

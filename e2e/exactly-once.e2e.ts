@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { cardWith, openShopFromHome, openTab } from './support/area';
-import { confirmButton, dialog, openBookingTab, pickDay, slotChips } from './support/booking';
+import { cardWith, dialogOpened, openShopFromHome, openTab } from './support/area';
+import { confirmButton, openBookingTab, pickDay, slotChips } from './support/booking';
 import { ownDemoDay } from './support/demoDays';
 import { startFaultProxy, type Fault, type FaultProxy } from './support/faultProxy';
 import { startOwnDemo, type OwnDemo } from './support/ownDemo';
@@ -87,13 +87,13 @@ const ACTIONS: Action[] = [
       const tab = await openBookingTab(page);
       await bookingFormFilled(page, tab);
       await confirmButton(tab).click();
-      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+      await (await dialogOpened(page)).getByRole('button', { name: 'Conferma' }).click();
     },
     async again(page) {
       const tab = bookingTab(page);
       await bookingFormFilled(page, tab);
       await confirmButton(tab).click();
-      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+      await (await dialogOpened(page)).getByRole('button', { name: 'Conferma' }).click();
     },
     done: /^Appuntamento prenotato correttamente\.$/,
   },
@@ -112,7 +112,7 @@ const ACTIONS: Action[] = [
       const screen = packageBookingPage(page);
       await bookingFormFilled(page, screen);
       await confirmButton(screen, 'Prenota usando il pacchetto').click();
-      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+      await (await dialogOpened(page)).getByRole('button', { name: 'Conferma' }).click();
     },
     done: /^Seduta prenotata/,
     // The package's card, reloaded, counts the session as used.
@@ -134,7 +134,7 @@ const ACTIONS: Action[] = [
     async again(page) {
       const tab = page.getByRole('region', { name: 'Appuntamenti' });
       await tab.getByRole('button', { name: 'Annulla appuntamento' }).first().click();
-      await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
+      await (await dialogOpened(page)).getByRole('button', { name: 'Sì, annulla' }).click();
     },
     done: /^Appuntamento annullato/,
   },
@@ -151,7 +151,7 @@ const ACTIONS: Action[] = [
     async again(page) {
       const shop = page.locator('.vv-shop-page');
       await cardWith(shop, 'Percorso').first().getByRole('button', { name: 'Paga al centro' }).click();
-      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+      await (await dialogOpened(page)).getByRole('button', { name: 'Conferma' }).click();
     },
     done: /^Pacchetto acquistato\. Potrai utilizzarlo dopo il pagamento al centro\.$/,
   },

@@ -1,6 +1,6 @@
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { openTab } from './support/area';
-import { confirmButton, dialog, openBookingTab, pickDay, slotChips } from './support/booking';
+import { openTab, dialog, dialogOpened } from './support/area';
+import { confirmButton, openBookingTab, pickDay, slotChips } from './support/booking';
 import { ownDemoDay } from './support/demoDays';
 import { expect, signInThroughForm } from './support/fixtures';
 import { SERVICE_BASE } from './support/ports';
@@ -58,6 +58,7 @@ test('book, lose the network, restart: the appointment’s day and time are stil
   expect(slot).toMatch(/^\d\d:\d\d$/);
   await slotChips(booking).first().click();
   await confirmButton(booking).click();
+  await dialogOpened(page);
   await dialog(page).getByRole('button', { name: 'Conferma' }).click();
   await expect(page.locator('ion-toast')).toContainText('Appuntamento prenotato correttamente.');
 

@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { cardWith, openTab } from './support/area';
-import { confirmButton, dayButton, dialog, openBookingTab, pickDay, slotChips } from './support/booking';
+import { cardWith, openTab, dialog, dialogOpened } from './support/area';
+import { confirmButton, dayButton, openBookingTab, pickDay, slotChips } from './support/booking';
 import { ownDemoDay } from './support/demoDays';
 import { signInThroughForm } from './support/fixtures';
 import { DEV_DEMO_PORT, DEV_SERVICE_BASE, DEMO_PORT, SERVICE_BASE } from './support/ports';
@@ -104,6 +104,7 @@ async function bookFirstTreatment(page: Page, day: Date, which: 'first' | 'last'
   const slot = ((await chip.textContent()) ?? '').trim();
   await chip.click();
   await confirmButton(tab).click();
+  await dialogOpened(page);
   await dialog(page).getByRole('button', { name: 'Conferma' }).click();
   return slot;
 }
@@ -213,6 +214,7 @@ test('book a treatment, see it under Appuntamenti, cancel it', async ({ page, de
   const card = appointments.locator('.vv-card').filter({ hasText: dayText(day) });
   await expect(card.getByText('Prenotato')).toBeInViewport();
   await card.getByRole('button', { name: 'Annulla appuntamento' }).click();
+  await dialogOpened(page);
   await expect(dialog(page)).toContainText(`del ${dayText(day)} alle ${slot}`);
   await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
   await expect(page.getByText('Appuntamento annullato correttamente.')).toBeInViewport();
@@ -237,6 +239,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   const name = ((await first.getByRole('heading', { level: 3 }).textContent()) ?? '').trim();
   expect(name).not.toBe('');
   await first.getByRole('button', { name: 'Paga online' }).click();
+  await dialogOpened(page);
   const checkoutOpened = page.waitForEvent('popup');
   await dialog(page).getByRole('button', { name: 'Continua' }).click();
   const checkout = await checkoutOpened;
@@ -270,6 +273,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   await pickDay(app, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
   await slotChips(booking).first().click();
   await booking.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
+  await dialogOpened(app);
   await dialog(app).getByRole('button', { name: 'Conferma' }).click();
   await expect(app.locator('ion-toast').getByText(/^Seduta prenotata: /)).toBeVisible();
   await expect(app.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
@@ -285,6 +289,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   await expect(appointmentsTab.locator('.vv-appointments-banner')).toHaveText('1appuntamento in programma');
   const upcoming = appointmentsTab.locator('.vv-card').filter({ hasText: dayText(day) });
   await upcoming.getByRole('button', { name: 'Annulla appuntamento' }).click();
+  await dialogOpened(app);
   await expect(dialog(app)).toContainText(`del ${dayText(day)} alle `);
   await dialog(app).getByRole('button', { name: 'Sì, annulla' }).click();
   await expect(
@@ -310,6 +315,7 @@ test('pay at the centre; back on Home the purchase’s notification is counted',
   const first = shop.locator('.vv-card').first();
   const name = ((await first.getByRole('heading', { level: 3 }).textContent()) ?? '').trim();
   await first.getByRole('button', { name: 'Paga al centro' }).click();
+  await dialogOpened(page);
   await expect(dialog(page)).toContainText(`Vuoi acquistare "${name}" e pagarlo successivamente al centro?`);
   await dialog(page).getByRole('button', { name: 'Conferma' }).click();
   await expect(

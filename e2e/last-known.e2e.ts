@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, customerPackage, openTab } from './support/area';
+import { appointment, customerPackage, openTab, dialog, dialogOpened } from './support/area';
 import { PULIZIA } from './support/booking';
 import {
   DEMO_CUSTOMER,
@@ -172,7 +172,8 @@ test.describe('last-known data', () => {
     // The reload after a cancellation finds no network.
     service.on('GET', 'appointments', { abort: 'failed' });
     await appointments.getByRole('button', { name: 'Annulla appuntamento' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Sì, annulla' }).click();
+    await dialogOpened(page);
+    await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
     await expect(appointments.getByRole('alert')).toHaveText(OFFLINE);
     await expect(saved(appointments).getByText(UPDATED)).toBeVisible();
     expect(await storedKeys(page)).toEqual([]);

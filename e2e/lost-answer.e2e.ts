@@ -8,6 +8,7 @@ import {
   openTab,
   shopPackage,
   type Json,
+  dialogOpened,
 } from './support/area';
 import { MASSAGGIO, PULIZIA, confirmButton, slotChips, fillBookingForm } from './support/booking';
 import { expect, pageErrors, test, type FakeAnswer, type FakeService } from './support/fixtures';
@@ -44,6 +45,7 @@ const booked = appointment('Pulizia viso', {
 async function bookPuliziaOn9January(page: Page) {
   const tab = await fillBookingForm(page);
   await confirmButton(tab).click();
+  await dialogOpened(page);
   await dialog(page).getByRole('button', { name: 'Conferma' }).click();
   return tab;
 }
@@ -103,6 +105,7 @@ test.describe('a cancellation whose answer was lost', () => {
     await signIn();
     const tab = await openTab(page, 'Appuntamenti');
     await cardWith(tab, 'Pulizia viso').getByRole('button', { name: 'Annulla appuntamento' }).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
     await expect(page.getByText('Appuntamento annullato correttamente.')).toBeInViewport();
     await expect(tab.getByText('Nessun appuntamento futuro.')).toBeInViewport();
@@ -119,6 +122,7 @@ test.describe('a cancellation whose answer was lost', () => {
     await signIn();
     const tab = await openTab(page, 'Appuntamenti');
     await cardWith(tab, 'Pulizia viso').getByRole('button', { name: 'Annulla appuntamento' }).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
     await expect(page.getByText(NETWORK)).toBeInViewport();
     await expect(
@@ -155,6 +159,7 @@ test.describe('a purchase at the centre whose answer was lost', () => {
       await signIn();
       const shop = await openShopFromHome(page);
       await shop.locator('.vv-card').first().getByRole('button', { name: 'Paga al centro' }).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       await expect(page.getByText(text)).toBeInViewport();
       expect(service.to('POST', 'shop/packages/42/pay-at-center')).toHaveLength(1);

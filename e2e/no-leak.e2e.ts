@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dialog, dialogOpened } from './support/area';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { dialog as bookingDialog, openBookingTab, pickDay, slotChips } from './support/booking';
+import { openBookingTab, pickDay, slotChips } from './support/booking';
 import { expect, pageErrors, signInThroughForm, test } from './support/fixtures';
 import { bell, expectPageShown, homePanel, snackBar } from './support/home';
 import { ownDemoDay } from './support/demoDays';
@@ -132,7 +133,8 @@ test('no bearer token or password is left in the console, storage, addresses or 
   await pickDay(page, booking, day.getFullYear(), day.getMonth() + 1, day.getDate());
   await slotChips(booking).last().click();
   await booking.getByRole('button', { name: 'Conferma prenotazione' }).click();
-  await bookingDialog(page).getByRole('button', { name: 'Conferma' }).click();
+  await dialogOpened(page);
+  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
   await expect(snackBar(page, 'Appuntamento prenotato correttamente.')).toBeVisible();
   snapshots['storage after booking'] = await deviceStorage(page);
 
@@ -145,7 +147,8 @@ test('no bearer token or password is left in the console, storage, addresses or 
     .filter({ hasText: `${dd}/${mm}/${day.getFullYear()}` })
     .getByRole('button', { name: 'Annulla appuntamento' })
     .click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sì, annulla' }).click();
+  await dialogOpened(page);
+  await dialog(page).getByRole('button', { name: 'Sì, annulla' }).click();
   await expect(page.locator('ion-toast').last()).toBeVisible();
 
   // A package's booking page, opened and left.

@@ -1,4 +1,5 @@
 import { expect as baseExpect, test as baseTest, type Page } from '@playwright/test';
+import { dialog, dialogOpened } from './support/area';
 import { DEMO_TOKEN, expect, pageErrors, test, type FakeAnswer } from './support/fixtures';
 import {
   bell,
@@ -14,7 +15,6 @@ import { SERVICE_BASE } from './support/ports';
 
 const list = (page: Page) => page.getByRole('list', { name: 'Notifiche' });
 const card = (page: Page, title: string) => list(page).getByRole('button', { name: new RegExp(`^${title}`) });
-const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openList(page: Page, signIn: () => Promise<void>) {
   await signIn();
@@ -207,7 +207,7 @@ test.describe('opening a notification', () => {
         'vv-notification-unread',
       );
       await card(page, 'Offerta').click();
-      await expect(dialog(page)).toBeVisible();
+      await dialogOpened(page);
       await expect(dialog(page).getByRole('heading', { name: 'Offerta' })).toBeVisible();
       await expect(dialog(page)).toContainText('Dettagli dell’offerta.');
 
@@ -235,6 +235,7 @@ test.describe('opening a notification', () => {
     });
     await openList(page, signIn);
     await card(page, 'Notifica').click();
+    await dialogOpened(page);
     await expect(dialog(page).getByRole('heading', { name: 'Notifica' })).toBeVisible();
     await expect(dialog(page)).toContainText('<b>Promo</b> & sconti');
     await expect(dialog(page).getByRole('button')).toHaveText(['Chiudi']);
@@ -258,11 +259,11 @@ test.describe('opening a notification', () => {
       await openList(page, signIn);
       await card(page, 'Offerta').click();
       await expect(snackBar(page, shown)).toBeVisible();
-      await expect(dialog(page)).toBeVisible();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Chiudi' }).click();
       await expectUnread(page, 'Offerta', true);
       await card(page, 'Offerta').click();
-      await expect(dialog(page)).toBeVisible();
+      await dialogOpened(page);
       expect(service.to('PATCH', 'notifications/21/read')).toHaveLength(2);
     });
   }
@@ -313,6 +314,7 @@ test.describe('opening a notification', () => {
     await openList(page, signIn);
     for (let i = 0; i < 4; i++) {
       await card(page, `Tipo ${i}`).click();
+      await dialogOpened(page);
       await expect(dialog(page).getByRole('heading', { name: `Tipo ${i}` })).toBeVisible();
       await dialog(page).getByRole('button', { name: 'Chiudi' }).click();
       await expect(dialog(page)).toHaveCount(0);
@@ -425,6 +427,7 @@ baseTest.describe('journey', () => {
     const notification = card(page, 'Nuovo pacchetto');
     await baseExpect(notification).toHaveAccessibleName(/Non letta/);
     await notification.click();
+    await dialogOpened(page);
     await baseExpect(dialog(page).getByRole('heading', { name: 'Nuovo pacchetto' })).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Chiudi' }).click();
     await baseExpect(notification).not.toHaveAccessibleName(/Non letta/);

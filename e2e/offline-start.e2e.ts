@@ -42,6 +42,14 @@ async function visitThenStartOffline(
 }
 
 const showSaved = (page: Page) => page.getByRole('button', { name: 'Mostra i dati salvati' });
+
+/**
+ * The offer of the saved data joins "Nessuna connessione" unannounced, once the area's code has
+ * loaded and the kept answers have been looked up; where nothing is offered nothing marks that
+ * moment, neither on screen nor on the network. So this is the one fixed wait: the time both
+ * take here, with room to spare.
+ */
+const offerLookedFor = (page: Page) => page.waitForTimeout(300);
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'stai vedendo i dati salvati' });
 
 test.describe('offline start', () => {
@@ -152,7 +160,7 @@ test.describe('offline start', () => {
     service.on('GET', 'me', { abort: 'failed' });
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await offerLookedFor(page);
     await expect(showSaved(page)).toHaveCount(0);
   });
 
@@ -164,7 +172,7 @@ test.describe('offline start', () => {
     await expect(
       page.getByRole('heading', { name: 'Il centro non risponde correttamente. Riprova tra poco.' }),
     ).toBeVisible();
-    await page.waitForTimeout(300);
+    await offerLookedFor(page);
     await expect(showSaved(page)).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { dialog, dialogOpened } from './support/area';
 import type { Page } from '@playwright/test';
 import {
   MASSAGGIO,
@@ -7,7 +8,6 @@ import {
   confirmButton,
   dayButton,
   dayButtonText,
-  dialog,
   ownedPackage,
   pickDay,
   slotChips,
@@ -154,6 +154,7 @@ test.describe('booking a session', () => {
       await expect(summary).toContainText('Pacchetto: Percorso Viso');
 
       await confirmButton(screen, BOOK).click();
+      await dialogOpened(page);
       const alert = dialog(page);
       await expect(alert.getByRole('heading', { name: 'Conferma seduta pacchetto' })).toBeVisible();
       await expect(alert.locator('.alert-message > *')).toHaveText([
@@ -191,7 +192,7 @@ test.describe('booking a session', () => {
     await screen.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('region', { name: 'Pacchetti' })).toBeVisible();
     await expect(screen).toBeHidden();
-    await page.waitForTimeout(300);
+    await service.settled(page);
     expect(service.to('GET', 'packages')).toHaveLength(1);
     expect(service.to('POST', 'booking')).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -257,6 +258,7 @@ test.describe('booking a session', () => {
     await pickDay(page, screen, 2026, 1, 9);
     await slotChips(screen).click();
     await confirmButton(screen, BOOK).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(page.locator('ion-toast')).toContainText('Seduta prenotata correttamente.');
     expect(service.to('POST', 'booking').map((r) => r.json)).toEqual([
@@ -273,6 +275,7 @@ test.describe('booking a session', () => {
     const screen = await openPackageBooking(page, service, signIn, ownedPackage([{ id: 3 }]));
     await pickDayAndSlot(page, screen);
     await confirmButton(screen, BOOK).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(screen.getByRole('alert')).toHaveText('Il pacchetto è scaduto.');
     await expect(screen.getByRole('radio', { checked: true })).toHaveCount(0);
@@ -291,8 +294,9 @@ test.describe('booking a session', () => {
     await pickDayAndSlot(page, screen);
     await expect(confirmButton(screen, BOOK)).toBeEnabled();
     await confirmButton(screen, BOOK).click();
-    await page.waitForTimeout(300);
-    await expect(dialog(page)).toHaveCount(0);
+    await service.settled(page);
+    // Not even one on its way in: a dialog is in the page, still hidden, as soon as it is asked for.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(service.to('POST', 'booking')).toEqual([]);
   });
 });

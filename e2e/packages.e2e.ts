@@ -6,6 +6,7 @@ import {
   pullToRefresh,
   seriousAxeViolations,
   type Json,
+  dialogOpened,
 } from './support/area';
 import { DEMO_TOKEN, expect, pageErrors, test, type FakeService } from './support/fixtures';
 
@@ -278,8 +279,7 @@ test.describe('packages tab', () => {
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
     await expect(cardWith(tab, 'Percorso viso')).toBeVisible();
-    // Give a reload, had one been started, the time to be sent.
-    await page.waitForTimeout(500);
+    await service.settled(page);
     expect(service.to('GET', 'packages').length).toBe(loads.packages);
     expect(service.to('GET', 'home').length).toBe(loads.home);
   });
@@ -303,6 +303,7 @@ test.describe('packages tab', () => {
     await page.getByText('11:30', { exact: true }).click();
     const loads = { packages: service.to('GET', 'packages').length, home: service.to('GET', 'home').length };
     await page.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(page.getByText('Seduta prenotata: a presto!')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
@@ -339,6 +340,7 @@ test.describe('packages tab', () => {
       customerPackage('Percorso viso', { sedute: { totali: 5, utilizzate: 3, rimanenti: 2 } }),
     ]);
     await page.getByRole('button', { name: 'Prenota usando il pacchetto' }).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(page.getByText('Seduta prenotata.')).toBeVisible();
     await expect(cardWith(tab, 'Percorso viso').locator('.vv-package-card-left')).toHaveText(

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { pullToRefresh } from './support/area';
+import { pullToRefresh, dialog, dialogOpened } from './support/area';
 import { confirmButton, PULIZIA, fillBookingForm } from './support/booking';
 import { DEMO_TOKEN, expect, hiddenTabLoadsSent, pageErrors, test } from './support/fixtures';
 import { APP_ORIGIN, SERVICE_BASE } from './support/ports';
@@ -223,11 +223,15 @@ test.describe('Content-Security-Policy', () => {
       holder.innerHTML =
         '<img src="/nessuna-immagine.png" onerror="window.handler = \'ran\'"><span style="display: block; width: 7px">x</span>';
       document.body.append(holder);
+      // Its inline handler, had it been let through, runs before any listener added later.
+      const imageFailed = new Promise((resolve) =>
+        holder.querySelector('img')!.addEventListener('error', resolve),
+      );
       const elsewhere = await fetch('http://127.0.0.1:9/spia').then(
         () => 'sent',
         () => 'refused',
       );
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await imageFailed;
       const styled = getComputedStyle(holder.querySelector('span')!).width === '7px' ? 'applied' : 'blocked';
       return { script: marks.injected ?? 'blocked', handler: marks.handler ?? 'blocked', styled, elsewhere };
     });
@@ -252,7 +256,8 @@ test.describe('Content-Security-Policy', () => {
     await signIn({ stayConnected: true });
     const tab = await fillBookingForm(page);
     await confirmButton(tab).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
+    await dialogOpened(page);
+    await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(page.getByText('Appuntamento prenotato correttamente.')).toBeVisible();
     await page.getByRole('tab', { name: 'Appuntamenti' }).click();
     await pullToRefresh(page);

@@ -1,13 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialog as areaDialog, openShopFromHome, pullToRefresh as pullList } from './support/area';
 import {
-  chooseTreatment,
-  dayButton,
-  dialog as bookingDialog,
-  openBookingTab,
-  pickDay,
-  slotChips,
-} from './support/booking';
+  dialog as areaDialog,
+  openShopFromHome,
+  pullToRefresh as pullList,
+  dialogOpened,
+} from './support/area';
+import { chooseTreatment, dayButton, openBookingTab, pickDay, slotChips } from './support/booking';
 import {
   DEMO_CUSTOMER,
   DEMO_TOKEN,
@@ -150,16 +148,19 @@ async function confirmBooking(t: Ctx) {
   const booking = tab(t.page, 'Prenota');
   await slotChips(booking).filter({ hasText: '10:30' }).click();
   await booking.getByRole('button', { name: 'Conferma prenotazione' }).click();
-  await bookingDialog(t.page).getByRole('button', { name: 'Conferma' }).click();
+  await dialogOpened(t.page);
+  await areaDialog(t.page).getByRole('button', { name: 'Conferma' }).click();
 }
 
 async function cancelFirst(t: Ctx) {
   await tab(t.page, 'Appuntamenti').getByRole('button', { name: 'Annulla appuntamento' }).click();
+  await dialogOpened(t.page);
   await areaDialog(t.page).getByRole('button', { name: 'Sì, annulla' }).click();
 }
 
 async function buy(t: Ctx, button: 'Paga online' | 'Paga al centro') {
   await t.page.locator('.vv-shop-page').getByRole('button', { name: button }).click();
+  await dialogOpened(t.page);
   await areaDialog(t.page)
     .getByRole('button', { name: button === 'Paga online' ? 'Continua' : 'Conferma' })
     .click();
@@ -414,11 +415,12 @@ const ROWS: Row[] = [
     },
     busy: (t) => shown(notificationCard(t.page)),
     async succeeded(t) {
-      await shown(t.page.getByRole('alertdialog').getByText('Uno sconto sui trattamenti viso.'));
+      await dialogOpened(t.page);
+      await shown(areaDialog(t.page).getByText('Uno sconto sui trattamenti viso.'));
     },
     async afterFailure(t) {
       // The notification opens anyway.
-      const open = t.page.getByRole('alertdialog');
+      const open = await dialogOpened(t.page);
       await shown(open.getByText('Uno sconto sui trattamenti viso.'));
       await open.getByRole('button', { name: 'Chiudi' }).click();
       await expect(open).toHaveCount(0);
@@ -426,7 +428,8 @@ const ROWS: Row[] = [
     async retry(t) {
       const before = t.service.requests.filter((r) => r.method === 'PATCH').length;
       await notificationCard(t.page).click();
-      await shown(t.page.getByRole('alertdialog').getByText('Uno sconto sui trattamenti viso.'));
+      await dialogOpened(t.page);
+      await shown(areaDialog(t.page).getByText('Uno sconto sui trattamenti viso.'));
       expect(t.service.requests.filter((r) => r.method === 'PATCH')).toHaveLength(before + 1);
     },
   },

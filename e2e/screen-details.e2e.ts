@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, openTab } from './support/area';
+import { appointment, openTab, dialogOpened, dialog } from './support/area';
 import {
   MASSAGGIO,
   MASSAGGIO_ITEM,
@@ -8,7 +8,6 @@ import {
   chooseTreatment,
   confirmButton,
   dayButton,
-  dialog,
   openBookingTab,
   pickDay,
   picker,
@@ -100,6 +99,8 @@ test.describe('account screens as drawn', () => {
 
 test.describe('buttons as drawn', () => {
   test('a press shows its ripple inside the button until released, then it goes', async ({ page }) => {
+    // The page's own clock, moved on by the test: "held past its growth" is then a fact, not a wait.
+    await page.clock.install();
     await page.goto('/');
     const button = page.getByRole('button', { name: 'Registrati' });
     const box = await boxOf(button);
@@ -107,8 +108,9 @@ test.describe('buttons as drawn', () => {
     await page.mouse.down();
     const wave = button.locator('.vv-ripple');
     await expect(wave).toBeVisible();
-    // Held past its growth it stays while the finger does, clipped to the button's box.
-    await page.waitForTimeout(500);
+    // Held past its growth and its shortest hold it stays while the finger does, clipped to the
+    // button's box.
+    await page.clock.runFor(500);
     await expect(wave).toHaveCount(1);
     expect(await button.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
     // Released off the button: no click, so the same button is still there to look at.
@@ -199,6 +201,7 @@ test.describe('booking tab as drawn', () => {
     await pickDay(page, tab, 2026, 1, 9);
     await slotChips(tab).filter({ hasText: '09:00' }).click();
     await confirmButton(tab).click();
+    await dialogOpened(page);
     const button = await boxOf(dialog(page).getByRole('button', { name: 'Annulla' }));
     // A point of the button with a slot chip under it: where a double tap's second tap would land.
     // (The tab is hidden from the accessibility tree while the dialog is open.)
@@ -214,13 +217,15 @@ test.describe('booking tab as drawn', () => {
     }, button);
     expect(target, 'a slot chip lies under the dialog’s button').not.toBeNull();
     await page.mouse.click(target!.x, target!.y);
+    // The gap is part of the gesture: a double tap's second tap, as a finger makes it.
     await page.waitForTimeout(120);
     await page.mouse.click(target!.x, target!.y);
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(400);
     await expect(slotChips(tab).filter({ hasText: '09:00' })).toHaveAttribute('aria-checked', 'true');
     await expect(slotChips(tab).filter({ hasText: target!.slot })).toHaveAttribute('aria-checked', 'false');
-    // Once the double tap is over, a tap chooses a slot as before.
+    // Once the double tap is over (the layer that caught its second tap gone), a tap chooses a
+    // slot as before.
+    await expect(page.locator('.vv-click-shield')).toHaveCount(0);
     await page.mouse.click(target!.x, target!.y);
     await expect(slotChips(tab).filter({ hasText: target!.slot })).toHaveAttribute('aria-checked', 'true');
   });
@@ -249,6 +254,7 @@ test('the booking and the cancellation dialogs draw their buttons alike', async 
   await pickDay(page, tab, 2026, 1, 9);
   await slotChips(tab).first().click();
   await confirmButton(tab).click();
+  await dialogOpened(page);
   const booking = [
     await look(dialog(page).getByRole('button', { name: 'Annulla' })),
     await look(dialog(page).getByRole('button', { name: 'Conferma' })),
@@ -258,6 +264,7 @@ test('the booking and the cancellation dialogs draw their buttons alike', async 
 
   const appointments = await openTab(page, 'Appuntamenti');
   await appointments.getByRole('button', { name: 'Annulla appuntamento' }).click();
+  await dialogOpened(page);
   const cancellation = [
     await look(dialog(page).getByRole('button', { name: 'No' })),
     await look(dialog(page).getByRole('button', { name: 'Sì, annulla' })),

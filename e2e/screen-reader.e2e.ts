@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, cardWith, dialog, heldAnswer, openTab } from './support/area';
+import { appointment, cardWith, dialog, heldAnswer, openTab, dialogOpened } from './support/area';
 import { expect, test, type FakeService } from './support/fixtures';
 import { REACHABLE_SCREENS, type ScreenContext } from './support/screens';
 
@@ -115,12 +115,42 @@ test('a dialog takes the focus while open and gives it back to the button that o
   await open('appointments tab, loaded', { page, service, signIn });
   const opener = region(page, 'Appuntamenti').getByRole('button', { name: 'Annulla appuntamento' });
   await opener.click();
-  const dialog = page.getByRole('alertdialog', { name: 'Annulla appuntamento' });
-  await expect(dialog).toBeVisible();
-  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  // Opened means shown with the focus inside it.
+  const dialog = await dialogOpened(page, { name: 'Annulla appuntamento' });
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+test('the treatment options are never a list without items, from the first frame they show in', async ({
+  page,
+  service,
+  signIn,
+}) => {
+  // What holds the options at each moment a popover comes out of hiding (Ionic keeps it
+  // display: none until then), seen before the browser draws it.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { optionHolders: string[] }).optionHolders = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const popover = record.target as Element;
+        if (popover.tagName !== 'ION-POPOVER' || !record.oldValue?.includes('overlay-hidden')) continue;
+        if (popover.classList.contains('overlay-hidden')) continue;
+        seen.push(popover.querySelector('ion-list')?.getAttribute('role') ?? 'none');
+      }
+    }).observe(document, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+      attributeOldValue: true,
+    });
+  });
+  await open('treatment drop-down', { page, service, signIn });
+  await expect(page.getByRole('dialog', { name: 'Trattamento' }).getByRole('radiogroup')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { optionHolders: string[] }).optionHolders)).toEqual(
+    ['presentation'],
+  );
 });
 
 test.describe('announcements', () => {
@@ -206,10 +236,9 @@ test.describe('a button pressed by keyboard keeps the focus while its action run
         return cardWith(panel, 'Pulizia viso').getByRole('button').first();
       },
       async confirm(page) {
-        const yes = dialog(page).getByRole('button', { name: 'Sì, annulla' });
-        // As a keyboard user reaches it: once the dialog is shown (while it is still coming in,
-        // the button takes no focus, and the dialog then focuses itself).
-        await expect(yes).toBeVisible();
+        // As a keyboard user reaches it: once the dialog has opened. (At the end of its entry
+        // the dialog moves the focus to itself, from wherever it was.)
+        const yes = (await dialogOpened(page)).getByRole('button', { name: 'Sì, annulla' });
         await yes.focus();
         await expect(yes).toBeFocused();
         await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, cardWith, openTab } from './support/area';
+import { appointment, cardWith, dialogOpened, openTab } from './support/area';
 import { chooseTreatment, openBookingTab, pickDay, PULIZIA, PULIZIA_ITEM } from './support/booking';
 import {
   DEMO_TOKEN,
@@ -67,7 +67,7 @@ const places: Place[] = [
     async reach(page) {
       const tab = await openTab(page, 'Appuntamenti');
       await cardWith(tab, 'Pulizia viso').getByRole('button', { name: 'Annulla appuntamento' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Sì, annulla' }).click();
+      await (await dialogOpened(page)).getByRole('button', { name: 'Sì, annulla' }).click();
       return { where: page.locator('ion-toast'), text: 'Non autenticato.' };
     },
   },

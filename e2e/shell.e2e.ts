@@ -123,6 +123,7 @@ test.describe('customer shell', () => {
     await signIn();
     // Not before the dashboard: their loads would compete with its own.
     await expect(page.getByRole('progressbar', { name: 'Caricamento della home' })).toBeVisible();
+    await service.settled(page);
     expect(sent(service)).toEqual([]);
     releaseHome();
     await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
@@ -148,7 +149,7 @@ test.describe('customer shell', () => {
       },
     });
     await signIn();
-    await page.waitForTimeout(300);
+    await service.settled(page);
     expect(sent(service)).toEqual([]);
     await page.getByRole('tab', { name: 'Appuntamenti' }).click();
     await expect(page.getByText('Nessun appuntamento futuro.')).toBeVisible();

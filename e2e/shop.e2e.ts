@@ -142,6 +142,7 @@ test.describe('shop page', () => {
     service.on('POST', 'shop/packages/42/checkout', checkout.answer);
     const shop = await openShop(page, signIn);
     await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga online' }).click();
+    await dialogOpened(page);
     await expect(dialog(page).getByRole('heading', { name: 'Paga online' })).toBeVisible();
     await expect(dialog(page)).toContainText(
       'Vuoi procedere al pagamento online di "Percorso viso" per € 289,50?',
@@ -207,6 +208,7 @@ test.describe('shop page', () => {
       });
       const shop = await openShop(page, signIn);
       await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga online' }).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: 'Continua' }).click();
       await expect(page.getByText(refusal.snack)).toBeVisible();
       for (const button of await purchaseButtons(page).all()) await expect(button).toBeEnabled();
@@ -224,6 +226,7 @@ test.describe('shop page', () => {
     service.on('POST', 'shop/packages/42/checkout', { json: { data: { checkout_url: CHECKOUT } } });
     const shop = await openShop(page, signIn);
     await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga online' }).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Continua' }).click();
     await expect(page.getByText('Impossibile aprire la pagina di pagamento.')).toBeVisible();
     expect(await openedWindows(page)).toEqual([CHECKOUT]);
@@ -258,6 +261,7 @@ test.describe('shop page', () => {
       service.on('POST', 'shop/packages/42/pay-at-center', held.answer);
       const shop = await openShop(page, signIn);
       await shop.locator('.vv-card').first().getByRole('button', { name: 'Paga al centro' }).click();
+      await dialogOpened(page);
       await expect(dialog(page).getByRole('heading', { name: 'Paga al centro' })).toBeVisible();
       await expect(dialog(page)).toContainText(
         'Vuoi acquistare "questo pacchetto" e pagarlo successivamente al centro?',
@@ -294,7 +298,7 @@ test.describe('shop page', () => {
     ];
     for (const [button, way, close] of ways) {
       await card.getByRole('button', { name: button }).click();
-      await dialogOpened(page, `${button} ${way}`);
+      await dialogOpened(page, { what: `${button} ${way}` });
       await close();
       await expect(dialog(page), `${button} ${way}`).toHaveCount(0);
     }
@@ -323,7 +327,7 @@ test.describe('shop page', () => {
     }
     // The next dialog to open is the last card's: none of the taps above opened one.
     await cardWith(shop, 'Id numerico').getByRole('button', { name: 'Paga al centro' }).click();
-    await expect(dialog(page)).toHaveCount(1);
+    await dialogOpened(page);
     await expect(dialog(page)).toContainText('"Id numerico"');
     await dialog(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(
@@ -397,6 +401,7 @@ test.describe('shop page', () => {
     });
     const shop = await openShop(page, () => signIn({ stayConnected: true }));
     await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga online' }).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Continua' }).click();
     await expect.poll(() => openedWindows(page)).toEqual([CHECKOUT]);
     // The centre has confirmed the payment: the package is now the customer's.
@@ -476,6 +481,7 @@ test.describe('shop page', () => {
     service.on('POST', 'shop/packages/42/checkout', checkout.answer);
     const shop = await openShop(page, signIn);
     await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga online' }).click();
+    await dialogOpened(page);
     await dialog(page).getByRole('button', { name: 'Continua' }).click();
     await expect.poll(() => service.to('POST', 'shop/packages/42/checkout').length).toBe(1);
     await page.getByRole('button', { name: 'Indietro' }).click();

@@ -6,8 +6,9 @@ import {
   recordOpenedWindows,
   openedWindows,
   shopPackage,
+  dialogOpened,
 } from './support/area';
-import { PULIZIA, confirmButton, dialog as bookingDialog, fillBookingForm } from './support/booking';
+import { PULIZIA, confirmButton, fillBookingForm } from './support/booking';
 import { expect, pageErrors, signInThroughForm, test, type FakeService } from './support/fixtures';
 
 // The centre's service turns away a client that asks too often with 429, an Italian `message`
@@ -70,7 +71,8 @@ const CASES: Case[] = [
       await signIn();
       const tab = await fillBookingForm(page);
       await confirmButton(tab).click();
-      await bookingDialog(page).getByRole('button', { name: 'Conferma' }).click();
+      await dialogOpened(page);
+      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
       return tab.getByRole('alert');
     },
   },
@@ -90,6 +92,7 @@ const CASES: Case[] = [
       await signIn();
       const shop = await openShopFromHome(page);
       await cardWith(shop, 'Percorso viso').getByRole('button', { name: button }).click();
+      await dialogOpened(page);
       await dialog(page).getByRole('button', { name: yes }).click();
       return page.getByText(PURCHASES);
     },

@@ -1,5 +1,8 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ensureBrowser, findBrowser, type BrowserHost } from './browser';
+import { browserLine, ensureBrowser, findBrowser, type BrowserHost } from './browser';
 
 const OWN = '/home/dev/.cache/ms-playwright/chromium-1/chrome-linux64/chrome';
 const DEBIAN = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nID=debian\n';
@@ -142,6 +145,33 @@ describe('installing the browser when none is found', () => {
         `  - ${last}`,
         `${command}  (or set CHROMIUM_PATH to a Chromium or Chrome binary)`,
       ].join('\n'),
+    );
+  });
+});
+
+describe('the line naming the browser', () => {
+  function fakeBrowser(script: string): string {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'browser-line-')), 'chromium');
+    writeFileSync(file, `#!/bin/sh\n${script}\n`);
+    chmodSync(file, 0o755);
+    return file;
+  }
+
+  it.each([
+    [
+      'its own version line, without what the wrapper writes to stderr',
+      'echo "[: unexpected operator" >&2\necho\necho "Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm)"',
+      'Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm)',
+    ],
+    ['how --version failed when it says nothing', 'exit 3', 'version unknown (--version exited with 3)'],
+  ])('names %s, and the file', (_, script, version) => {
+    const file = fakeBrowser(script);
+    expect(browserLine(file)).toBe(`Screen tests' browser: ${version}, ${file}`);
+  });
+
+  it('says so when the file cannot be run', () => {
+    expect(browserLine('/nonexistent/chromium')).toBe(
+      "Screen tests' browser: version unknown (--version could not be run), /nonexistent/chromium",
     );
   });
 });

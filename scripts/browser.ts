@@ -129,6 +129,21 @@ export function ensureBrowser(host: BrowserHost, run: Runner, say: (line: string
   throw notFound(host, [...search.tried, `${install.label}: finished, yet no browser was found after it`]);
 }
 
+/**
+ * The line that names the browser the screen tests drive, e.g. "Chromium 156.0.8078.159 built on
+ * Debian GNU/Linux 12 (bookworm)", so a failure after a browser update is recognised as such.
+ */
+export function browserLine(file: string): string {
+  const result = spawnSync(file, ['--version'], { encoding: 'utf8', timeout: 20_000 });
+  // Only its standard output: Debian's wrapper script may write shell noise to the other.
+  const version = (result.stdout ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => line !== '');
+  const how = result.error ? 'could not be run' : `exited with ${result.status}`;
+  return `Screen tests' browser: ${version ?? `version unknown (--version ${how})`}, ${file}`;
+}
+
 function isExecutableFile(file: string): boolean {
   try {
     if (!statSync(file).isFile()) return false;

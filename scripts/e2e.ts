@@ -1,7 +1,7 @@
 // Builds the app for the screen tests and runs Playwright. E2E_SLOT=n moves ports and output
 // folder so several runs can share a machine; extra arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
-import { ensureBrowser, runShown, systemHost } from './browser';
+import { browserLine, ensureBrowser, runShown, systemHost } from './browser';
 import { E2E_ACCOUNT_DELETION_URL, E2E_PRIVACY_URL } from '../e2e/support/ports';
 
 const slot = Number(process.env.E2E_SLOT ?? 0);
@@ -15,6 +15,7 @@ env.VITE_SERVICE_BASE_URL = `http://127.0.0.1:${env.E2E_DEMO_PORT}/api/v1/custom
 
 try {
   env.CHROMIUM_PATH = ensureBrowser(systemHost(env), runShown(env), (line) => console.log(line));
+  console.log(browserLine(env.CHROMIUM_PATH));
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

@@ -71,19 +71,25 @@ export async function openShopFromHome(page: Page): Promise<Locator> {
   return page.locator('.vv-shop-page');
 }
 
-/** The open confirmation dialog. */
-export function dialog(page: Page): Locator {
-  return page.getByRole('alertdialog');
+/** The open dialog, by its title when given. */
+export function dialog(page: Page, name?: string): Locator {
+  return page.getByRole('alertdialog', name === undefined ? {} : { name });
 }
 
 /**
- * Waits until the dialog has finished opening, i.e. has taken the focus: a tap outside or an
- * Escape during its entry animation is not yet the dialog's to answer.
+ * Waits until the dialog has finished opening, i.e. has taken the focus, as a person waits for
+ * it to be there: during its entry its backdrop lets a tap through to the page beneath, and at
+ * its end the dialog moves the focus to itself, away from wherever a key had put it.
  */
-export async function dialogOpened(page: Page, what?: string): Promise<Locator> {
-  const open = dialog(page);
+export async function dialogOpened(
+  page: Page,
+  { name, what }: { name?: string; what?: string } = {},
+): Promise<Locator> {
+  const open = dialog(page, name);
   await expect(open, what).toBeVisible();
-  await expect.poll(() => open.evaluate((d) => d.contains(document.activeElement)), what).toBe(true);
+  await expect
+    .poll(() => open.evaluate((d) => d.contains(document.activeElement)), { message: what })
+    .toBe(true);
   return open;
 }
 

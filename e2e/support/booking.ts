@@ -122,8 +122,6 @@ export function confirmButton(scope: Locator, text = 'Conferma prenotazione'): L
   return scope.getByRole('button', { name: text });
 }
 
-export const dialog = (page: Page) => page.locator('ion-alert');
-
 /** Pulizia viso, 9 January and the 10:30 slot, as a customer picks them. */
 export async function fillBookingForm(page: Page): Promise<Locator> {
   const tab = await openBookingTab(page);

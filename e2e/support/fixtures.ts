@@ -63,9 +63,14 @@ const DEFAULTS: Record<string, FakeAnswer> = {
   'GET shop/packages': { json: { data: [] } },
 };
 
+/** The path `settled` asks for: answered at once, never recorded. */
+const SETTLED_PROBE = '__settled';
+
 export class FakeService {
   readonly requests: RecordedRequest[] = [];
   private readonly answers = new Map<string, Answer>();
+  /** Requests handed to `handle` and not yet in `requests`. */
+  private arriving = 0;
 
   /** Sets the answer for `METHOD path`; a path may contain `*` for one segment. */
   on(method: string, path: string, answer: Answer): this {
@@ -89,6 +94,17 @@ export class FakeService {
     return undefined;
   }
 
+  /**
+   * Waits until every request the page had sent by its next drawn frame is in the log: a probe
+   * sent after that frame reaches the service behind them (the browser hands requests over in
+   * the order the page sends them), and each of them is then recorded.
+   */
+  async settled(page: Page): Promise<void> {
+    await nextFrame(page);
+    await page.evaluate((url) => fetch(url).then(() => undefined), `${SERVICE_BASE}/${SETTLED_PROBE}`);
+    await expect.poll(() => this.arriving, { message: 'requests still being recorded' }).toBe(0);
+  }
+
   async handle(route: Route, request: Request): Promise<void> {
     const url = new URL(request.url());
     if (request.method() === 'OPTIONS') {
@@ -96,6 +112,11 @@ export class FakeService {
       return;
     }
     const path = url.pathname.replace(new URL(SERVICE_BASE).pathname + '/', '');
+    if (path === SETTLED_PROBE) {
+      await route.fulfill({ status: 204, headers: corsHeaders() });
+      return;
+    }
+    this.arriving += 1;
     const body = request.postData();
     let json: unknown = undefined;
     try {
@@ -103,11 +124,17 @@ export class FakeService {
     } catch {
       json = undefined;
     }
+    let headers: Record<string, string>;
+    try {
+      headers = await request.allHeaders();
+    } finally {
+      this.arriving -= 1;
+    }
     const recorded: RecordedRequest = {
       method: request.method(),
       path,
       query: [...url.searchParams.entries()],
-      headers: await request.allHeaders(),
+      headers,
       body,
       json,
     };
@@ -189,6 +216,13 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/** Resolves once the page has drawn a frame after everything it has done so far. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
 
 /** The hidden tabs' first requests: they go out once the dashboard has loaded. */
 export const HIDDEN_TAB_LOADS = ['booking/treatments', 'appointments', 'packages', 'me'] as const;

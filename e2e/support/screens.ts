@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { appointment, customerPackage, openShopFromHome, shopPackage } from './area';
+import { appointment, customerPackage, openShopFromHome, shopPackage, dialog, dialogOpened } from './area';
 import {
   MASSAGGIO,
   PULIZIA,
@@ -284,7 +284,7 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
     open: async (c) => {
       await bookingReady(c);
       await confirmButton(region(c.page, 'Prenota')).click();
-      await expect(c.page.getByRole('alertdialog', { name: 'Conferma appuntamento' })).toBeVisible();
+      await dialogOpened(c.page, { name: 'Conferma appuntamento' });
     },
   },
   {
@@ -293,7 +293,8 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
       c.service.on('POST', 'booking', { status: 201, json: { message: 'ok' } });
       await bookingReady(c);
       await confirmButton(region(c.page, 'Prenota')).click();
-      await c.page.getByRole('alertdialog').getByRole('button', { name: 'Conferma' }).click();
+      await dialogOpened(c.page);
+      await dialog(c.page).getByRole('button', { name: 'Conferma' }).click();
       await expect(c.page.locator('ion-toast')).toContainText('Appuntamento prenotato correttamente.');
     },
   },
@@ -326,7 +327,7 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
       await signedIn(c, 'loaded');
       await tab(c.page, 'Appuntamenti', 'I tuoi appuntamenti');
       await region(c.page, 'Appuntamenti').getByRole('button', { name: 'Annulla appuntamento' }).click();
-      await expect(c.page.getByRole('alertdialog', { name: 'Annulla appuntamento' })).toBeVisible();
+      await dialogOpened(c.page, { name: 'Annulla appuntamento' });
     },
   },
   {
@@ -395,7 +396,7 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
     open: async (c) => {
       await notificationsPage(c, 'loaded');
       await c.page.getByRole('button', { name: /Novità di gennaio/ }).click();
-      await expect(c.page.getByRole('alertdialog', { name: 'Novità di gennaio' })).toBeVisible();
+      await dialogOpened(c.page, { name: 'Novità di gennaio' });
     },
   },
   { name: 'shop, loaded', open: (c) => shopPage(c, 'loaded') },
@@ -406,7 +407,7 @@ export const REACHABLE_SCREENS: ReachableScreen[] = [
     open: async (c) => {
       await shopPage(c, 'loaded');
       await c.page.getByRole('button', { name: 'Paga al centro' }).first().click();
-      await expect(c.page.getByRole('alertdialog', { name: 'Paga al centro' })).toBeVisible();
+      await dialogOpened(c.page, { name: 'Paga al centro' });
     },
   },
   {

@@ -16,8 +16,8 @@ interface Props {
 /** The treatment drop-down: one line per treatment, cut with an ellipsis when too long. */
 export function TreatmentSelect({ items, value, onChoose }: Props) {
   useEffect(() => {
-    document.addEventListener('ionPopoverDidPresent', describeOptions);
-    return () => document.removeEventListener('ionPopoverDidPresent', describeOptions);
+    document.addEventListener('ionPopoverWillPresent', describeOptions);
+    return () => document.removeEventListener('ionPopoverWillPresent', describeOptions);
   }, []);
   return (
     <IonSelect
@@ -50,7 +50,8 @@ export function TreatmentSelect({ items, value, onChoose }: Props) {
 
 /**
  * Ionic puts the options' radio group inside a list (role "list"), which may hold only list
- * items: the list is there for its looks only, so it is presented as such.
+ * items: the list is there for its looks only, so it is presented as such. Done as the popover
+ * is about to show, its options already drawn: once shown, a screen reader could meet it.
  */
 function describeOptions(event: Event): void {
   if (!(event.target instanceof HTMLElement) || !event.target.classList.contains('vv-treatment-options'))
