@@ -13,7 +13,7 @@ interface Props {
   onChoose: (id: number) => void;
 }
 
-/** The treatment drop-down: one line per treatment, cut with an ellipsis when too long. */
+/** The treatment drop-down: one line per choice in its list, cut with an ellipsis; the chosen one wraps. */
 export function TreatmentSelect({ items, value, onChoose }: Props) {
   useEffect(() => {
     document.addEventListener('ionPopoverDidPresent', describeOptions);
