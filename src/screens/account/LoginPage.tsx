@@ -13,6 +13,7 @@ import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
 import { takeEarlyPress } from '../../app/drawnSignIn';
 import { authCustomer, authToken } from './accountSuccess';
+import { PaymentReturnNotice } from './PaymentReturnNotice';
 import './account.css';
 
 const onEnter = (action: () => void) => (event: KeyboardEvent) => {
@@ -138,6 +139,7 @@ export function LoginPage({ initial, onRegister }: Props) {
       </div>
       <h1 className="vv-brand">Velvora</h1>
       <p className="vv-tagline vv-muted">La tua bellezza, sempre con te</p>
+      <PaymentReturnNotice />
       <div className="vv-light-card vv-form-card">
         <h2 className="vv-form-title">Bentornata</h2>
         <p className="vv-muted vv-form-subtitle">Accedi alla tua area personale</p>
