@@ -87,10 +87,13 @@ function describeFocus(): FocusStop & { key: string } {
   const faults = candidates.map(ringOf);
   const ringFault = faults.includes(null) ? null : faults[0]!;
 
-  const path: string[] = [];
-  for (let e: Element | null = active; e; e = hostOf(e)) {
-    const parent = hostOf(e);
-    path.push(`${e.tagName}${parent ? [...(parent.children ?? [])].indexOf(e) : ''}`);
+  // Each element once: a number kept for it in the page for as long as it exists.
+  const page = window as unknown as { vvFocusIds?: WeakMap<Element, number>; vvFocusNext?: number };
+  page.vvFocusIds ??= new WeakMap();
+  let id = page.vvFocusIds.get(active);
+  if (id === undefined) {
+    id = page.vvFocusNext = (page.vvFocusNext ?? 0) + 1;
+    page.vvFocusIds.set(active, id);
   }
   const dialogs = [...document.querySelectorAll('ion-alert, ion-modal, ion-popover')].filter(
     (d) => !d.classList.contains('overlay-hidden') && d.checkVisibility(),
@@ -98,15 +101,17 @@ function describeFocus(): FocusStop & { key: string } {
   const top = dialogs[dialogs.length - 1];
   let inside = !top;
   for (let e: Element | null = active; e && !inside; e = hostOf(e)) inside = e === top;
+  // Named by its own label or text, else by the component's (a shadow root's inner button).
+  const named = candidates.find((e) => e.getAttribute('aria-label') || (e as HTMLElement).innerText?.trim());
   const name = `${active.tagName.toLowerCase()} "${(
-    active.getAttribute('aria-label') ??
-    (active as HTMLElement).innerText ??
+    named?.getAttribute('aria-label') ??
+    (named as HTMLElement | undefined)?.innerText ??
     ''
   )
     .trim()
     .replace(/\s+/g, ' ')
     .slice(0, 40)}"`;
-  return { key: path.join('<'), name, ringFault, outsideDialog: !inside };
+  return { key: String(id), name, ringFault, outsideDialog: !inside };
 }
 
 /** Presses Tab until the focus comes round again (at most `limit` times), describing each stop. */
