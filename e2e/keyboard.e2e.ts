@@ -52,6 +52,26 @@ const focused = (page: Page) =>
   });
 
 test.describe('by keyboard', () => {
+  const home = (page: Page) =>
+    page.getByRole('region', { name: 'Home' }).getByRole('heading', { name: 'Ciao Giulia', level: 1 });
+
+  test('after signing in, the focus is on the home’s heading', async ({ page, signIn }) => {
+    await signIn();
+    await expect(home(page)).toBeVisible();
+    await expect(home(page)).toBeFocused();
+  });
+
+  test('after a booking, the focus is on the home’s heading', async ({ page, service, signIn }) => {
+    await REACHABLE_SCREENS.find((s) => s.name === 'booking done, snack bar')!.open({
+      page,
+      service,
+      signIn,
+    });
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(home(page)).toBeVisible();
+    await expect(home(page)).toBeFocused();
+  });
+
   for (const [name, key] of [
     ['Enter', 'Enter'],
     ['Space', ' '],
