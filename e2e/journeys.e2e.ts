@@ -249,7 +249,7 @@ test('buy online through the demo checkout, come back, book a session from the p
   expect(new URL(checkout.url()).port).toBe(String(demo.port));
   await checkout.getByRole('button', { name: 'Paga ora' }).click();
   await expect(checkout.getByRole('heading', { name: 'Pagamento completato' })).toBeInViewport();
-  await checkout.getByRole('link', { name: 'Torna all’app nel browser' }).click();
+  await checkout.getByRole('link', { name: 'Torna all’app' }).click();
   const app = checkout;
   await expect(app.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
   // One snack bar, as one link arrived.

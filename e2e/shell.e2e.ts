@@ -1,3 +1,4 @@
+import { openShopFromHome } from './support/area';
 import { bell } from './support/home';
 import {
   expect,
@@ -7,6 +8,10 @@ import {
   test,
   type FakeService,
 } from './support/fixtures';
+import { SERVICE_BASE } from './support/ports';
+
+const PAYMENT_RETURN =
+  'Pagamento completato: il pacchetto è tra i tuoi pacchetti. Accedi per vederlo, oppure torna alla scheda dell’app da cui hai pagato.';
 
 test.describe('customer shell', () => {
   test('shows five tabs with Home first and switches between them', async ({ page, signIn }) => {
@@ -222,9 +227,38 @@ test.describe('customer shell', () => {
     await expect(snack).toHaveCount(0);
   });
 
-  test('a payment link while the login is shown does nothing', async ({ page }) => {
+  test('a payment link while the login is shown changes no tab, and the form says what happened', async ({
+    page,
+  }) => {
     await page.goto(`/?link=${encodeURIComponent('velvora://payment-success')}`);
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(PAYMENT_RETURN);
+    await expect(page.getByRole('status')).toBeInViewport();
     await expect(page.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...')).toHaveCount(0);
+  });
+
+  test('the checkout’s way back in a browser tells the tab the customer paid from', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    // Not kept signed in: the tab the way back opens has no session of its own.
+    await signIn({ stayConnected: false });
+    await openShopFromHome(page);
+    const packageLoads = service.to('GET', 'packages').length;
+    const back = await page.context().newPage();
+    await back.route(`${SERVICE_BASE}/**`, (route, request) => service.handle(route, request));
+    await back.goto(`/?link=${encodeURIComponent('velvora://payment-success?order=abc')}`);
+    await expect(back.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+
+    await expect(page.getByText('Pagamento completato. Aggiorno i tuoi pacchetti...')).toBeVisible();
+    await expect.poll(() => service.to('GET', 'packages').length).toBeGreaterThan(packageLoads);
+    await expect(back.getByRole('status')).toHaveText(PAYMENT_RETURN);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('tab', { name: 'Pacchetti' })).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.getByRole('region', { name: 'Pacchetti' }).getByRole('heading', { name: 'Pacchetti', level: 1 }),
+    ).toBeVisible();
+    await back.close();
   });
 });

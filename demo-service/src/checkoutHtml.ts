@@ -13,7 +13,6 @@ p{line-height:1.5;margin:8px 0}
 ul{padding-left:20px;margin:8px 0}
 button,.link{display:block;box-sizing:border-box;width:100%;min-height:48px;margin-top:16px;padding:12px 16px;border:0;border-radius:24px;font:inherit;font-weight:700;text-align:center;text-decoration:none;cursor:pointer}
 button,.primary{background:#8e3b6f;color:#fff}
-.secondary{background:#f1e4ec;color:#5b2447}
 `.trim();
 
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
@@ -83,13 +82,13 @@ export function pendingPage(view: CheckoutView): string {
   );
 }
 
-export function paidPage(packageName: string, appLink: string, browserLink: string): string {
+/** `back`: the one way back that works where the checkout was started (app link or app address). */
+export function paidPage(packageName: string, back: string): string {
   return page(
     'Pagamento completato',
     `<h1>Pagamento completato</h1>
 <p>Il pacchetto <strong>${escapeHtml(packageName)}</strong> è attivo: lo trovi tra i tuoi pacchetti.</p>
-<a class="link primary" href="${escapeHtml(appLink)}">Torna all’app</a>
-<a class="link secondary" href="${escapeHtml(browserLink)}">Torna all’app nel browser</a>`,
+<a class="link primary" href="${escapeHtml(back)}">Torna all’app</a>`,
   );
 }
 

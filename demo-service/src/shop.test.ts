@@ -24,8 +24,10 @@ beforeEach(async () => {
 
 const ownPackages = async () => recordsAt((await client.call('GET', '/packages', { token })).body, 'data');
 
-async function startCheckout(packageId: number): Promise<{ url: string; id: string }> {
-  const answer = await client.call('POST', `/shop/packages/${packageId}/checkout`, { token });
+/** `origin`: the page the request came from; the phone's native HTTP sends none. */
+async function startCheckout(packageId: number, origin?: string): Promise<{ url: string; id: string }> {
+  const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+  const answer = await client.call('POST', `/shop/packages/${packageId}/checkout`, { token, headers });
   expect(answer.status, answer.text).toBe(201);
   const url = stringAt(answer.body, 'data.checkout_url');
   const id = url.split('/checkout/')[1] ?? '';
@@ -103,14 +105,35 @@ describe('online checkout', () => {
 
     const html = await (await page(url)).text();
     const appLink = `velvora://payment-success?order=${id}`;
-    expect(html).toContain(`href="${appLink}"`);
-    expect(html).toContain(`href="http://127.0.0.1:5173/?link=${encodeURIComponent(appLink)}"`);
-    expect(html).toContain('Torna all’app');
+    expect(html).toContain(`<a class="link primary" href="${appLink}">Torna all’app</a>`);
+    expect(html.match(/<a /g)).toHaveLength(1);
     expect(html).not.toContain('Paga ora');
 
     // A resent form must not sell the package twice.
     expect((await pay()).status).toBe(303);
     expect(await ownPackages()).toHaveLength(before + 1);
+  });
+
+  // The browser build cannot follow the app link: a checkout it started returns to its own
+  // address, carrying the link there; any other origin is not the app's and gets the app link.
+  it.each([
+    [
+      'the browser build',
+      'http://127.0.0.1:5173',
+      (link: string) => `http://127.0.0.1:5173/?link=${encodeURIComponent(link)}`,
+    ],
+    ['another page', 'https://evil.example', (link: string) => link],
+  ])('a checkout started from %s leads back by one link that works there', async (_, origin, back) => {
+    const { url, id } = await startCheckout(11, origin);
+    const paid = await page(url, {
+      method: 'POST',
+      headers: { Origin: client.running.url, 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(paid.status).toBe(303);
+    const html = await (await page(url)).text();
+    const link = back(`velvora://payment-success?order=${id}`);
+    expect(html).toContain(`<a class="link primary" href="${link}">Torna all’app</a>`);
+    expect(html.match(/<a /g)).toHaveLength(1);
   });
 
   it('refuses a payment posted from another site', async () => {

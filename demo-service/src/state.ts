@@ -127,6 +127,11 @@ export interface Checkout {
   createdAt: Date;
   paidAt: Date | null;
   customerPackageId: number | null;
+  /**
+   * Where the paid page sends the customer back: the browser build's own address when the
+   * checkout was started from it (its requests carry that origin), else the phone's app link.
+   */
+  returnTo: 'browser' | 'app';
 }
 
 export interface Session {

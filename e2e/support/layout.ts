@@ -8,14 +8,38 @@ import type { Page } from '@playwright/test';
  */
 export async function setTextScale(page: Page, scale: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
   await cdp.detach();
   await page.waitForFunction(
     (px) => parseFloat(getComputedStyle(document.documentElement).fontSize) === px,
     16 * scale,
   );
-  // Two frames, so layout and Ionic's resize handling have settled.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // Until the layout holds still for two frames: Ionic's resize handling and the style of what
+  // depends on the text size may follow a frame or more later.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const shape = () =>
+          [...document.querySelectorAll('body *')]
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${r.x},${r.y},${r.width},${r.height}`;
+            })
+            .join(';');
+        let last = shape();
+        let still = 0;
+        const frame = () => {
+          const now = shape();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 2) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 /** Runs in the page: every tappable control shown, outermost first, with its box. */
@@ -118,27 +142,108 @@ function faultsInPage(tappables: ReturnType<typeof tappablesInPage>): string[] {
     return inner ? [inner] : [];
   });
   for (const s of scrollers) {
-    if (s.scrollWidth > s.clientWidth + 1 && s.clientWidth > 0)
-      faults.push(`scrolls sideways: ${s.scrollWidth} in ${s.clientWidth}`);
+    if (s.scrollWidth > s.clientWidth + 1 && s.clientWidth > 0) {
+      // Named by the element that reaches furthest right, so the fault says where to look.
+      const right = s.getBoundingClientRect().right;
+      const holder = s.getRootNode() instanceof ShadowRoot ? (s.getRootNode() as ShadowRoot).host : s;
+      const widest = [...holder.querySelectorAll('*')].reduce<Element | null>(
+        (w, e) => (e.getBoundingClientRect().right > (w?.getBoundingClientRect().right ?? right) ? e : w),
+        null,
+      );
+      const what = widest ? `${widest.tagName.toLowerCase()}.${[...widest.classList].join('.')}` : '';
+      faults.push(`scrolls sideways: ${s.scrollWidth} in ${s.clientWidth} (${what})`);
+    }
   }
+  const hostOf = (el: Element): Element | null =>
+    el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  const inTreatmentList = (el: Element): boolean => {
+    for (let e: Element | null = el; e; e = hostOf(e)) if (e.matches('.vv-treatment-options')) return true;
+    return false;
+  };
+  // A word, a date, a time or a price ("€ 49,00" is one) that the line breaking split. Addresses
+  // (e-mail, web) may break where they must.
+  const TOKENS = /€\s[-\d.,]+|\S+/gu;
+  const brokenWords = (el: Element) => {
+    for (const node of el.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      const value = node.textContent ?? '';
+      for (const match of value.matchAll(TOKENS)) {
+        if (/[@]|:\/\//.test(match[0])) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+        );
+        if (lines.size > 1) faults.push(`broken inside: "${match[0]}" in "${value.trim().slice(0, 40)}"`);
+      }
+    }
+  };
+  const outOfView = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    for (let e = hostOf(el); e; e = hostOf(e)) {
+      const st = getComputedStyle(e);
+      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      if (r.right <= c.left || r.left >= c.right || r.bottom <= c.top || r.top >= c.bottom) return true;
+    }
+    return false;
+  };
+  // Its own text reaching past its padding box (a ripple or an icon wider than it is not text).
+  const textOutside = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    const [left, top] = [r.left + el.clientLeft, r.top + el.clientTop];
+    const [right, bottom] = [left + el.clientWidth, top + el.clientHeight];
+    return [...el.childNodes].some((node) => {
+      if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) return false;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return [...range.getClientRects()].some(
+        (t) =>
+          t.width > 0 &&
+          (t.left < left - 1 || t.right > right + 1 || t.top < top - 1 || t.bottom > bottom + 1),
+      );
+    });
+  };
+  // A box that cuts slotted text (a toolbar's title, drawn in its shadow root) with an ellipsis.
+  const cutByEllipsis = (el: Element) => {
+    if (!(el.getRootNode() instanceof ShadowRoot) || !el.querySelector('slot')) return;
+    const s = getComputedStyle(el);
+    if (s.textOverflow !== 'ellipsis' || s.overflowX === 'visible' || el.scrollWidth <= el.clientWidth + 1)
+      return;
+    const text = [...el.querySelectorAll('slot')]
+      .flatMap((slot) => slot.assignedNodes({ flatten: true }))
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
+    if (text && el.checkVisibility({ visibilityProperty: true }) && !inTreatmentList(el))
+      faults.push(`cut: "${text.slice(0, 40)}" ${el.scrollWidth} in ${el.clientWidth}`);
+  };
   const walk = (root: Document | ShadowRoot) => {
     for (const el of root.querySelectorAll('*')) {
       if (el.shadowRoot) walk(el.shadowRoot);
+      cutByEllipsis(el);
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (!ownText || !el.checkVisibility({ visibilityProperty: true })) continue;
-      if (el.closest('[aria-hidden="true"], .vv-sr-only, .vv-visually-hidden')) continue;
+      // Text hidden from screen readers is still read by the eye; text for them alone is not.
+      if (el.closest('.vv-sr-only, .vv-visually-hidden')) continue;
       const s = getComputedStyle(el);
       const text = (el.textContent ?? '').trim().slice(0, 40);
       const r = el.getBoundingClientRect();
       if (r.width * r.height <= 4) continue;
+      // Hidden from screen readers and scrolled out of its holder's view: the next month of the
+      // date picker, not on screen at all.
+      if (el.closest('[aria-hidden="true"]') && outOfView(el)) continue;
       if (r.left < -1 || r.right > width + 1) faults.push(`off screen: "${text}"`);
-      // A cut the design asks for (one line with an ellipsis, a two-line clamp) is not a fault.
-      const designed = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+      brokenWords(el);
+      // The two cuts the design asks for are not faults: a shop package's name clamped to two
+      // lines, and the treatment list's one-line choices. Any other ellipsis hides text.
+      const designed = s.webkitLineClamp !== 'none' || inTreatmentList(el);
       const clips = [s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip');
       if (
         clips &&
         !designed &&
-        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        (s.textOverflow === 'ellipsis' ? el.scrollWidth > el.clientWidth + 1 : textOutside(el))
       ) {
         faults.push(
           `clipped: "${text}" ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
@@ -147,6 +252,25 @@ function faultsInPage(tappables: ReturnType<typeof tappablesInPage>): string[] {
     }
   };
   walk(document);
+
+  // A badge drawn over an icon's corner must leave the icon readable: its centre uncovered and no
+  // more than a third of it hidden.
+  for (const badge of document.querySelectorAll<HTMLElement>('[data-badge]')) {
+    if (!badge.checkVisibility()) continue;
+    const b = badge.getBoundingClientRect();
+    for (const icon of badge.parentElement?.querySelectorAll('.vv-icon') ?? []) {
+      const i = icon.getBoundingClientRect();
+      const x = Math.min(b.right, i.right) - Math.max(b.left, i.left);
+      const y = Math.min(b.bottom, i.bottom) - Math.max(b.top, i.top);
+      if (x <= 0 || y <= 0) continue;
+      const [cx, cy] = [i.left + i.width / 2, i.top + i.height / 2];
+      const centre = cx > b.left && cx < b.right && cy > b.top && cy < b.bottom;
+      if (centre || x * y > (i.width * i.height) / 3)
+        faults.push(
+          `badge "${badge.textContent}" covers its icon: ${Math.round((100 * x * y) / (i.width * i.height))} %`,
+        );
+    }
+  }
 
   const contains = (a: Element, b: Element) => {
     for (let e: Element | null = b; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null))

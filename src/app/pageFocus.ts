@@ -58,3 +58,30 @@ export function restoreFocus(control: HTMLElement | null): void {
   };
   requestAnimationFrame(attempt);
 }
+
+/**
+ * After a screen change whose control with the focus went away or out of sight (the sign-in
+ * form, the booking dialog): the heading of the shell's panel for `tab`, once it is shown (the
+ * tab may still be loading). Gives up after ten seconds, or once the customer has put the focus
+ * on that panel or the tab bar themselves.
+ */
+export function focusTabHeading(tab: string): void {
+  const started = performance.now();
+  const placed = () => {
+    const control = focusedControl();
+    return (
+      control !== null &&
+      control.checkVisibility({ visibilityProperty: true }) &&
+      control.closest(`#vv-panel-${tab}, #vv-tabbar`) !== null
+    );
+  };
+  const attempt = () => {
+    if (performance.now() - started > 10_000 || placed()) return;
+    const heading = document.querySelector<HTMLElement>(`#vv-panel-${tab}:not([hidden]) h1`);
+    if (heading?.checkVisibility({ visibilityProperty: true })) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    } else requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}

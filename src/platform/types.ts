@@ -27,6 +27,11 @@ export interface AppLinks {
   launchLink(): Promise<string | null>;
   /** Later links; the returned function cancels the subscription. */
   subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * The browser build only: the link this page was opened with, or null. A checkout's way back
+   * that lands on the sign-in form (nothing saved in this browser) says from it what happened.
+   */
+  openedWith?(): string | null;
 }
 
 export interface BackButton {

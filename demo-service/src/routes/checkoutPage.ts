@@ -45,7 +45,8 @@ export function mountCheckoutPage(app: Hono<AppEnv>, ctx: ServiceContext): void 
     if (!checkout || !definition || !customer) return html(c, 404, missingPage());
     if (checkout.paidAt) {
       const { appLink, browserLink } = paymentLinks(ctx.appUrl, checkout.id);
-      return html(c, 200, paidPage(definition.nome, appLink, browserLink));
+      const back = checkout.returnTo === 'browser' ? browserLink : appLink;
+      return html(c, 200, paidPage(definition.nome, back));
     }
     if (isExpired(ctx, checkout)) return html(c, 410, expiredPage(ctx.limits.checkoutMinutes));
     return html(

@@ -109,6 +109,7 @@ export function shopRoutes(ctx: ServiceContext): RouteDef[] {
           createdAt: now,
           paidAt: null,
           customerPackageId: null,
+          returnTo: c.req.header('Origin') === new URL(ctx.appUrl).origin ? 'browser' : 'app',
         });
         const origin = ctx.publicUrl() ?? new URL(c.req.url).origin;
         return sendJson(c, 201, {

@@ -14,6 +14,7 @@ import { useMounted } from '../../ui/useMounted';
 import { takeEarlyPress } from '../../app/drawnSignIn';
 import { SIGN_IN_FIELDS } from '../../app/signInFields';
 import { authCustomer, authToken } from './accountSuccess';
+import { PaymentReturnNotice } from './PaymentReturnNotice';
 import './account.css';
 
 function onEnter(event: KeyboardEvent, action: () => void): void {
@@ -136,6 +137,7 @@ export function LoginPage({ initial, onRegister, notice }: Props) {
       </div>
       <h1 className="vv-brand">Velvora</h1>
       <p className="vv-tagline vv-muted">La tua bellezza, sempre con te</p>
+      <PaymentReturnNotice />
       <div className="vv-light-card vv-form-card">
         <h2 className="vv-form-title">Bentornata</h2>
         <p className="vv-muted vv-form-subtitle">Accedi alla tua area personale</p>

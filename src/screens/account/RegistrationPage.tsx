@@ -201,7 +201,9 @@ export default function RegistrationPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
           </IonButtons>
-          <IonTitle>Registrati</IonTitle>
+          <IonTitle>
+            <span className="vv-bar-title">Registrati</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -54,7 +54,9 @@ export default function PackageBookingPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
           </IonButtons>
-          <IonTitle>Prenota dal pacchetto</IonTitle>
+          <IonTitle>
+            <span className="vv-bar-title">Prenota dal pacchetto</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <PackageBookingBody key={formKey} />

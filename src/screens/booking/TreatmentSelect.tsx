@@ -13,11 +13,15 @@ interface Props {
   onChoose: (id: number) => void;
 }
 
-/** The treatment drop-down: one line per treatment, cut with an ellipsis when too long. */
+/** The treatment drop-down: one line per choice in its list, cut with an ellipsis; the chosen one wraps. */
 export function TreatmentSelect({ items, value, onChoose }: Props) {
   useEffect(() => {
     document.addEventListener('ionPopoverWillPresent', describeOptions);
-    return () => document.removeEventListener('ionPopoverWillPresent', describeOptions);
+    document.addEventListener('ionPopoverDidPresent', focusChoice);
+    return () => {
+      document.removeEventListener('ionPopoverWillPresent', describeOptions);
+      document.removeEventListener('ionPopoverDidPresent', focusChoice);
+    };
   }, []);
   return (
     <IonSelect
@@ -57,6 +61,19 @@ function describeOptions(event: Event): void {
   if (!(event.target instanceof HTMLElement) || !event.target.classList.contains('vv-treatment-options'))
     return;
   event.target.querySelector('ion-list[role="list"]')?.setAttribute('role', 'presentation');
+}
+
+/**
+ * Ionic focuses the chosen (or first) choice as the list opens, but the popover then takes the
+ * focus for itself, where the arrow keys do nothing: once it is shown, the choice gets it back.
+ */
+function focusChoice(event: Event): void {
+  const popover = event.target;
+  if (!(popover instanceof HTMLElement) || !popover.classList.contains('vv-treatment-options')) return;
+  if (document.activeElement?.closest('ion-radio')) return;
+  const radios = [...popover.querySelectorAll<HTMLIonRadioElement>('ion-radio:not(.radio-disabled)')];
+  const choice = radios.find((radio) => radio.classList.contains('radio-checked')) ?? radios[0];
+  void choice?.setFocus();
 }
 
 /** The records that have an id, as drop-down items. */

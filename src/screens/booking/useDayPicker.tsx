@@ -15,6 +15,7 @@ export function useDayPicker() {
   const [datetime, setDatetime] = useState<HTMLElement | null>(null);
 
   useEffect(() => (datetime ? keepDatetimeAccessible(datetime) : undefined), [datetime]);
+  useEffect(() => (datetime ? keepFocusInPicker(datetime) : undefined), [datetime]);
   // A screen that goes away with the picker open answers "no date".
   useEffect(() => () => resolver.current?.(undefined), []);
 
@@ -59,15 +60,45 @@ export function useDayPicker() {
           }}
         >
           <span slot="title">Scegli il giorno</span>
-          {/* The picker's own buttons are drawn 32 px tall in capitals; these are the app's. */}
-          <IonButtons slot="buttons">
-            <IonButton onClick={() => void control?.cancel(true)}>Annulla</IonButton>
-            <IonButton onClick={() => void control?.confirm(true)}>Conferma</IonButton>
-          </IonButtons>
         </IonDatetime>
+      )}
+      {/* The app's own answers, under the picker rather than in it: the picker hides its footer
+          while its month and year wheels are shown, and draws its buttons 32 px tall. */}
+      {open && (
+        <IonButtons className="vv-day-picker-answers">
+          <IonButton onClick={() => void control?.cancel(true)}>Annulla</IonButton>
+          <IonButton onClick={() => void control?.confirm(true)}>Conferma</IonButton>
+        </IonButtons>
       )}
     </IonModal>
   );
 
   return { pickDay, picker };
+}
+
+/**
+ * The picker turns Ionic's focus trap off while its month and year wheels have the focus, so Tab
+ * past the last control left the dialog: the focus is brought back, to the picker's first control
+ * going forwards and to its last one going back. The returned function stops.
+ */
+function keepFocusInPicker(datetime: HTMLElement): () => void {
+  const modal = datetime.closest('ion-modal');
+  if (!modal) return () => {};
+  let backwards = false;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') backwards = event.shiftKey;
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (!(event.target instanceof Node) || modal.contains(event.target)) return;
+    const answers = modal.querySelectorAll<HTMLElement>('.vv-day-picker-answers ion-button');
+    const first = datetime.shadowRoot?.querySelector<HTMLElement>('[part~="month-year-button"]');
+    const target = backwards ? answers[answers.length - 1] : first;
+    target?.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocus, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocus, true);
+  };
 }

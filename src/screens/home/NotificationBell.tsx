@@ -26,7 +26,7 @@ export function NotificationBell({ badgeCount, onTap }: Props) {
         <Icon slot="icon-only" icon={notificationsOutline} />
       </Button>
       {shown && (
-        <span className="vv-bell-badge" aria-hidden="true">
+        <span className="vv-bell-badge" data-badge aria-hidden="true">
           {badgeText(badgeCount)}
         </span>
       )}

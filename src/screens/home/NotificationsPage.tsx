@@ -48,7 +48,7 @@ export default function NotificationsPage() {
             <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>
-            Notifiche
+            <span className="vv-bar-title">Notifiche</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

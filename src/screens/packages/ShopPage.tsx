@@ -69,7 +69,9 @@ export default function ShopPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="Indietro" aria-label="Indietro" />
           </IonButtons>
-          <IonTitle>Acquista</IonTitle>
+          <IonTitle>
+            <span className="vv-bar-title">Acquista</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       {token !== undefined && visit > 0 && <ShopBody key={visit} token={token} onPurchased={onPurchased} />}

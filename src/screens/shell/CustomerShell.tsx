@@ -3,6 +3,7 @@ import { useIonToast } from '../../ui/ionic/overlays';
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
 import { backTargets } from '../../app/backButton';
+import { focusTabHeading } from '../../app/pageFocus';
 import { signOut } from '../../app/signOut';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
@@ -91,7 +92,11 @@ export default function CustomerShell({ token, customer }: Props) {
   const onBooked = useCallback(() => {
     refreshAll();
     selectTab('home');
+    // The dialog's Conferma, which had the focus, is gone: the focus goes to the home's heading.
+    focusTabHeading('home');
   }, [refreshAll, selectTab]);
+  // Entering the area (sign-in, registration, a restored session) leaves the focus on nothing.
+  useEffect(() => focusTabHeading('home'), []);
 
   const onLogout = useCallback(() => void signOut(), []);
 
