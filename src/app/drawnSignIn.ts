@@ -2,7 +2,16 @@
 // app's own components): it shows, and takes typing, before the app's code has arrived and run.
 // A script in the page decides before anything is painted whether the drawn form applies, and
 // keeps a press of "Accedi" made before the code runs; the app then takes the form over as it is.
-import { SIGN_IN_FIELDS } from './signInFields';
+
+/**
+ * The sign-in form's field names. The page's own script reads the drawn form by them before the
+ * app's code has run, and the form takes up what was typed by them once it has: one list for both.
+ */
+export const SIGN_IN_FIELDS = {
+  identifier: 'login',
+  password: 'password',
+  stayConnected: 'stayConnected',
+} as const;
 
 /** On <html> when the drawn form does not apply (something may be saved, another address). */
 export const DRAWN_OFF = 'vv-drawn-off';

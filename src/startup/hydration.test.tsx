@@ -8,7 +8,7 @@ import { act } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { appSession } from '../app/appSession';
-import { SIGN_IN_FIELDS } from '../app/signInFields';
+import { SIGN_IN_FIELDS } from '../app/drawnSignIn';
 import { appTree } from './appTree';
 
 const SERVICE = 'http://127.0.0.1:9/api/v1/customer';

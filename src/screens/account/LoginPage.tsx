@@ -11,8 +11,8 @@ import { Checkbox, PasswordTextField, TextField } from '../../ui/light/controls'
 import { Spinner } from '../../ui/Spinner';
 import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
 import { useMounted } from '../../ui/useMounted';
-import { takeEarlyPress } from '../../app/drawnSignIn';
-import { SIGN_IN_FIELDS } from '../../app/signInFields';
+import { SIGN_IN_FIELDS, takeEarlyPress } from '../../app/drawnSignIn';
+
 import { authCustomer, authToken } from './accountSuccess';
 import { PaymentReturnNotice } from './PaymentReturnNotice';
 import './account.css';
