@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useState } from 'react';
@@ -18,6 +17,7 @@ import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { SavedAppointments } from './SavedAppointments';
 import './appointments.css';
 import { Spinner } from '../../ui/Spinner';
+import { ListContent } from '../../ui/VirtualList';
 
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const mounted = useMounted();
@@ -106,7 +106,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
   };
 
   return (
-    <IonContent>
+    <ListContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       {loading ? (
         <div className="vv-center-screen">
@@ -136,6 +136,6 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
           )}
         </div>
       )}
-    </IonContent>
+    </ListContent>
   );
 }
