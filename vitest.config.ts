@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 const ALL = ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'demo-service/**/*.test.ts', 'bench/*.test.ts'];
 // Measure the service's answer times under a flood: run alone, after the rest, so the property
 // tests' CPU load on a small machine does not pass for the service's own slowness.
-const TIMED = ['demo-service/src/limits.test.ts'];
+const TIMED = ['demo-service/src/limits.test.ts', 'demo-service/src/longHistory.test.ts'];
 
 export default defineConfig({
   test: {
