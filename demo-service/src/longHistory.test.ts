@@ -80,7 +80,7 @@ describe('a customer with 14,000 appointments', () => {
     const when = (a: Record<string, unknown>) => `${String(a.data)} ${String(a.ora_inizio)}`;
     const upcoming = recordsAt(answer.body, 'data.prossimi').map(when);
     const past = recordsAt(answer.body, 'data.storico').map(when);
-    expect(upcoming.length + past.length).toBeGreaterThan(LONG);
+    expect([upcoming.length, past.length]).toEqual([3, LONG - 3]);
     expect(upcoming).toEqual([...upcoming].sort());
     expect(past).toEqual([...past].sort().reverse());
   });

@@ -1,7 +1,7 @@
-// A loyal customer's years at the centre, for measuring and testing long lists: `count` visits
-// (all but a few of them past, one a week going back), a package for every ten visits and
-// `count` notifications spread over the last year. Added through the same records the
-// routes write, so every list reads them as it reads a booking.
+// A loyal customer's years at the centre, for measuring and testing long lists: in place of what
+// the customer had, `count` visits (all but a few of them past, one a week going back), a package
+// for every ten visits and `count` notifications spread over the last year. Written as the same
+// records the routes write, so every list reads them as it reads a booking.
 import { at, MANICURE, PULIZIA, RELAX } from './catalogue.js';
 import { addNotification } from './routes/notifications.js';
 import { nextId, type Appointment, type DemoState } from './state.js';
@@ -16,6 +16,11 @@ const NOTICES = [
 ] as const;
 
 export function addLongHistory(state: DemoState, customerId: number, count: number, now: Date): void {
+  const others = <T extends { customerId: number }>(list: T[]) =>
+    list.filter((r) => r.customerId !== customerId);
+  state.appointments = others(state.appointments);
+  state.customerPackages = others(state.customerPackages);
+  state.notifications = others(state.notifications);
   const today = romeLocal(now).date;
   const upcoming = Math.min(3, Math.floor(count / 10));
   for (let i = 0; i < count; i++) {
