@@ -60,6 +60,8 @@ interface Props<T> {
   className?: string;
   /** The space between rows, in pixels, as the list's CSS gives it. */
   gap?: number;
+  /** Rows drawn beyond the viewport on each side: a fling and the keyboard find them drawn. */
+  overscan?: number;
 }
 
 /**
@@ -110,6 +112,7 @@ function WindowedList<T>({
   memory,
   className,
   gap = 16,
+  overscan = 8,
 }: Props<T> & { scrollElement: HTMLElement | null }) {
   const shown = useShownOnce();
   const list = useRef<HTMLDivElement>(null);
@@ -138,8 +141,7 @@ function WindowedList<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     gap,
-    // Rows beyond the viewport on each side: a fling and the keyboard find them drawn.
-    overscan: 8,
+    overscan,
     scrollMargin,
     initialOffset: initial?.offset,
     initialMeasurementsCache: initial?.sizes,

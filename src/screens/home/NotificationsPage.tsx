@@ -113,6 +113,8 @@ function NotificationList({
             label="Notifiche"
             estimateSize={110}
             gap={12}
+            // Small cards: a few beyond the screen cover a fling, and the page opens sooner.
+            overscan={4}
             memory={scrollMemory}
             className="vv-notification-list"
             renderItem={(notification) => (
