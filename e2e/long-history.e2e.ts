@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, openTab, type Json } from './support/area';
+import { appointment, dialogOpened, openTab, type Json } from './support/area';
 import { expect, pageErrors, test, type FakeService } from './support/fixtures';
 
 // A customer with years of visits: the list draws the cards near the screen, and every one of
@@ -98,5 +98,40 @@ test.describe('a long history', () => {
       await expect(focused.getByRole('heading', { name: `Visita ${i}`, exact: true })).toBeInViewport();
       if (i < count) await page.keyboard.press('Tab');
     }
+  });
+
+  test('a cancellation deep in a long list reloads it where the customer was', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    const upcoming = Array.from({ length: 40 }, (_, i) =>
+      appointment(`Futuro ${i + 1}`, {
+        id: 2000 + i,
+        data: `2030-01-${String((i % 28) + 1).padStart(2, '0')}`,
+      }),
+    );
+    service.on('GET', 'appointments', { json: { data: { prossimi: upcoming, storico: pastVisits(200) } } });
+    service.on('PATCH', 'appointments/2024/cancel', { json: { message: 'Appuntamento annullato.' } });
+    await signIn();
+    const tab = await openTab(page, 'Appuntamenti');
+    const target = card(tab, 'Futuro 25');
+    await expect(async () => {
+      if ((await target.count()) === 0) {
+        const box = await tab.boundingBox();
+        await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+        await page.mouse.wheel(0, 1200);
+      }
+      await expect(target).toHaveCount(1, { timeout: 300 });
+    }).toPass({ timeout: 20_000 });
+    await target.scrollIntoViewIfNeeded();
+    const loads = service.to('GET', 'appointments').length;
+    await target.getByRole('button', { name: 'Annulla appuntamento' }).click();
+    await (await dialogOpened(page)).getByRole('button', { name: 'Sì, annulla' }).click();
+    await expect(page.getByText('Appuntamento annullato.')).toBeVisible();
+    // Reloaded (and the tab made anew by the area), the list stands where it stood.
+    await expect.poll(() => service.to('GET', 'appointments').length).toBeGreaterThan(loads);
+    await expect(tab.getByRole('progressbar')).toHaveCount(0);
+    await expect(card(tab, 'Futuro 25')).toBeInViewport();
   });
 });
