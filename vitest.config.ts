@@ -8,7 +8,7 @@ const ALL = [
 ];
 // Measure the service's answer times under a flood: run alone, after the rest, so the property
 // tests' CPU load on a small machine does not pass for the service's own slowness.
-const TIMED = ['demo-service/src/limits.test.ts'];
+const TIMED = ['demo-service/src/limits.test.ts', 'demo-service/src/longHistory.test.ts'];
 
 export default defineConfig({
   test: {

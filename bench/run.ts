@@ -2,11 +2,12 @@
 // service, measures them side by side in Chromium, prints one table, writes bench/results.json
 // and the README block, and exits non-zero when a target is missed.
 //   --runs=N         repetitions of the repeated figures (default 5)
-//   --only=a,b       a subset: sizes, lighthouse, signin, cold, tabs, memory (nothing is written)
+//   --only=a,b       a subset: sizes, lighthouse, signin, cold, tabs, memory, history (nothing is written)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { addLongHistory } from '../demo-service/src/longHistory';
 import { startDemoService } from '../demo-service/src/server';
 import { launchChromium } from './browser';
 import {
@@ -18,6 +19,7 @@ import {
   type TabSwitches,
 } from './customerArea';
 import { lighthouse, type LighthouseRun } from './lighthouse';
+import { longHistoryRun, type HistoryRun } from './longHistory';
 import { coldStart, loginScreenFiles, type LoadedFiles } from './loginScreen';
 import {
   describeLoad,
@@ -60,8 +62,22 @@ const TARGET = {
   /** The page's JS objects, cycle 5 → 15. */
   objectGrowthKb: 50,
   heapRatio: 1.1,
+  /** A long history (N = 1,000) against a short one (N = 10), at 4× CPU. */
+  history: {
+    signInRatio: 1.1,
+    longTaskMs: 50,
+    appointmentsMs: 100,
+    notificationsRatio: 1.2,
+    droppedFrames: 0,
+    domRatio: 2,
+    heapRatio: 1.5,
+  },
 };
-const FIGURES = ['sizes', 'lighthouse', 'signin', 'cold', 'tabs', 'memory'] as const;
+/** The history lengths measured: the short one, five years of weekly visits, and the long one. */
+const HISTORY_SIZES = [10, 260, 1000] as const;
+/** Each visit takes about 20 s at 4× CPU: the section keeps to three of each. */
+const HISTORY_RUNS = 3;
+const FIGURES = ['sizes', 'lighthouse', 'signin', 'cold', 'tabs', 'memory', 'history'] as const;
 type Figure = (typeof FIGURES)[number];
 
 function options(argv: string[]): { runs: number; only: Set<Figure> | null } {
@@ -132,6 +148,8 @@ interface Results {
   cold?: { appMs: number[]; plainMs: number[]; ionicMs: number[] };
   tabs?: TabSwitches;
   memory?: MemoryFigures;
+  /** Every visit of the customer area, by history length. */
+  history?: Record<string, HistoryRun[]>;
   /** Each figure's load average (1, 5, 15 min) when it started and when it ended. */
   load?: Record<string, { start: number[]; end: number[] }>;
 }
@@ -143,6 +161,8 @@ async function measure(
   at: { app: Front; crossApp: Front; api: Front; floor: Front; plain: Front },
   folders: { app: string; maps: string; floor: string; plain: string },
   errors: Partial<Record<Figure, string>>,
+  /** Points the app at a service whose demo customer has `count` of everything; gives the way back. */
+  withHistory: (count: number) => Promise<() => Promise<void>>,
 ): Promise<Results> {
   const results: Results = {};
   const load: NonNullable<Results['load']> = {};
@@ -258,6 +278,24 @@ async function measure(
     } finally {
       await tab.context.close();
     }
+  });
+
+  await attempt('history', async () => {
+    const history: NonNullable<Results['history']> = {};
+    for (const count of HISTORY_SIZES) history[count] = [];
+    const runsEach = Math.min(runs, HISTORY_RUNS);
+    // The lengths take turns in each run, so all of them see the same load.
+    for (let i = 0; i < runsEach; i++) {
+      for (const count of HISTORY_SIZES) {
+        const back = await withHistory(count);
+        try {
+          history[count]!.push(await longHistoryRun(browser, at.app.origin, CPU_SLOWDOWN));
+        } finally {
+          await back();
+        }
+      }
+    }
+    results.history = history;
   });
   return results;
 }
@@ -407,7 +445,136 @@ function rows(r: Results, runs: number, errors: Partial<Record<Figure, string>>)
       heap <= TARGET.heapRatio,
     );
   } else failed('memory', '6. Memory');
+  if (r.history) historyRows(r.history, row);
+  else failed('history', '7. Long history');
   return out;
+}
+
+function historyRows(
+  history: Record<string, HistoryRun[]>,
+  row: (
+    figure: string,
+    app: string,
+    floor: string,
+    ionic: string,
+    target: string,
+    met: boolean | null,
+  ) => void,
+): void {
+  const T = TARGET.history;
+  const [short, middle, long] = HISTORY_SIZES.map((n) => history[n] ?? []) as [
+    HistoryRun[],
+    HistoryRun[],
+    HistoryRun[],
+  ];
+  const pick = (runs: HistoryRun[], value: (run: HistoryRun) => number) => median(runs.map(value));
+  const each = (value: (run: HistoryRun) => number, show: (v: number) => string, ratio = '') =>
+    `N = 1,000: ${show(pick(long, value))}${ratio} (N = 260: ${show(pick(middle, value))})`;
+  const ratioRow = (
+    figure: string,
+    value: (run: HistoryRun) => number,
+    show: (v: number) => string,
+    limit: number,
+  ) => {
+    const base = pick(short, value);
+    const ratio = pick(long, value) / base;
+    row(
+      `7. Long history, ${figure}`,
+      each(value, show, ` = ${x(ratio)} × N = 10`),
+      `N = 10: ${show(base)}`,
+      '',
+      `≤ ${limit} × N = 10`,
+      ratio <= limit,
+    );
+  };
+  const limitRow = (
+    figure: string,
+    value: (run: HistoryRun) => number,
+    show: (v: number) => string,
+    limit: number,
+    target: string,
+  ) =>
+    row(
+      `7. Long history, ${figure}`,
+      each(value, show),
+      `N = 10: ${show(pick(short, value))}`,
+      '',
+      target,
+      // Every run, not only the median: one frozen start is one too many.
+      Math.max(...long.map(value)) <= limit,
+    );
+  const runs = `${CPU_SLOWDOWN}× CPU, median of ${long.length}`;
+  ratioRow(`sign-in → dashboard painted, no network delay, ${runs}`, (r) => r.signInMs, ms, T.signInRatio);
+  limitRow(
+    `longest task in the 5 s after the dashboard, ${runs} (all runs within)`,
+    (r) => r.longTasks.longestMs,
+    ms,
+    T.longTaskMs,
+    `no task over ${T.longTaskMs} ms`,
+  );
+  row(
+    `7. Long history, long tasks in the 5 s after the dashboard, ${runs}`,
+    each(
+      (r) => r.longTasks.count,
+      (v) => String(v),
+    ),
+    `N = 10: ${pick(short, (r) => r.longTasks.count)}`,
+    '',
+    '',
+    null,
+  );
+  limitRow(
+    `"Appuntamenti" click → list painted, ${runs} (all runs within)`,
+    (r) => r.appointmentsMs,
+    ms,
+    T.appointmentsMs,
+    `≤ ${T.appointmentsMs} ms`,
+  );
+  limitRow(
+    `touch scroll of the appointments, 5 × 600 px: frames dropped, ${runs} (all runs)`,
+    (r) => r.droppedFrames,
+    (v) => String(v),
+    T.droppedFrames,
+    'none',
+  );
+  ratioRow(`bell → first notification painted, ${runs}`, (r) => r.notificationsMs, ms, T.notificationsRatio);
+  ratioRow(
+    `DOM nodes, every tab shown once`,
+    (r) => r.domNodes,
+    (v) => String(Math.round(v)),
+    T.domRatio,
+  );
+  ratioRow(
+    `DOM nodes with the notifications open`,
+    (r) => r.domNodesWithNotifications,
+    (v) => String(Math.round(v)),
+    T.domRatio,
+  );
+  ratioRow(
+    `JS heap, every tab shown once`,
+    (r) => r.heapBytes,
+    (v) => `${(v / 1e6).toFixed(2)} MB`,
+    T.heapRatio,
+  );
+  row(
+    `7. Long history, a hit test over the tab bar, ${runs}`,
+    each(
+      (r) => r.hitTestMs,
+      (v) => `${v.toFixed(3)} ms`,
+    ),
+    `N = 10: ${pick(short, (r) => r.hitTestMs).toFixed(3)} ms`,
+    '',
+    '',
+    null,
+  );
+  row(
+    '7. Long history, `GET appointments` / `GET notifications` on the wire',
+    each((r) => r.wireBytes.appointments, kB) + ' / ' + each((r) => r.wireBytes.notifications, kB),
+    `N = 10: ${kB(pick(short, (r) => r.wireBytes.appointments))} / ${kB(pick(short, (r) => r.wireBytes.notifications))}`,
+    '',
+    '',
+    null,
+  );
 }
 
 function printBreakdown(breakdown: { packages: Share[]; modules: Share[] }): void {
@@ -466,7 +633,21 @@ async function main(): Promise<void> {
 
     const browser = await launchChromium();
     try {
-      results = await measure(browser, wanted, runs, at, folders, errors);
+      const withHistory = async (count: number) => {
+        const seeded = await startDemoService({
+          port: 0,
+          latencyMs: 0,
+          allowedOrigins: [at.app.origin, at.crossApp.origin],
+          appUrl: at.app.origin,
+        });
+        addLongHistory(seeded.service.state, 1, count, new Date());
+        at.app.setApiTarget(seeded.url);
+        return async () => {
+          at.app.setApiTarget(demo.url);
+          await seeded.close();
+        };
+      };
+      results = await measure(browser, wanted, runs, at, folders, errors, withHistory);
     } finally {
       await browser.close();
     }

@@ -274,9 +274,10 @@ describe('npm run preview:demo', { timeout: 90_000 }, () => {
     const onSale = (await (await fetch(`${service}/shop/packages`, { headers: auth })).json()) as {
       data: { id: number }[];
     };
+    // Asked for by the app in the browser, as its requests carry its origin.
     const checkout = await fetch(`${service}/shop/packages/${onSale.data[0]?.id}/checkout`, {
       method: 'POST',
-      headers: auth,
+      headers: { ...auth, Origin: app },
     });
     const { data } = (await checkout.json()) as { data: { checkout_url: string } };
     // Paid (the page's own form, without an Origin), its way back in a browser leads to this app.

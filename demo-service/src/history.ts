@@ -1,6 +1,5 @@
 // What a customer's history keeps: a customer within every limit books and cancels hundreds of
 // times a day, so cancelled appointments and notifications are dropped after a year and capped.
-import { startOf } from './rules.js';
 import type { DemoState } from './state.js';
 
 const YEAR_MS = 365 * 24 * 3_600_000;
@@ -13,9 +12,9 @@ export const MAX_NOTIFICATIONS = 100;
 export function pruneCancelled(state: DemoState, customerId: number, now: Date): void {
   const cancelled = state.appointments
     .filter((a) => a.customerId === customerId && a.stato === 'annullato')
-    .sort((x, y) => startOf(y).getTime() - startOf(x).getTime() || y.id - x.id);
+    .sort((x, y) => y.startsAt - x.startsAt || y.id - x.id);
   const drop = new Set(
-    cancelled.filter((a, i) => i >= MAX_CANCELLED || now.getTime() - startOf(a).getTime() > YEAR_MS),
+    cancelled.filter((a, i) => i >= MAX_CANCELLED || now.getTime() - a.startsAt > YEAR_MS),
   );
   if (drop.size > 0) state.appointments = state.appointments.filter((a) => !drop.has(a));
 }

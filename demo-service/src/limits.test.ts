@@ -6,6 +6,7 @@ import { hashPassword } from './passwords.js';
 import { ASK_THE_CENTRE } from './routes/account.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_PHONE } from './seed.js';
 import { API_PREFIX } from './server.js';
+import { romeInstant } from './time.js';
 import {
   at,
   clockAt,
@@ -601,7 +602,12 @@ describe('hoarding slots and purchases', () => {
     expect(cancelled.status, cancelled.text).toBe(200);
     expect((await book('2025-03-21', '10:00')).status).toBe(201);
     // Once a visit has taken place, the account is a customer like any other.
-    if (first) Object.assign(first, { stato: 'confermato', date: '2025-03-10' });
+    if (first)
+      Object.assign(first, {
+        stato: 'confermato',
+        date: '2025-03-10',
+        startsAt: romeInstant('2025-03-10', first.start).getTime(),
+      });
     expect((await book('2025-03-21', '11:00')).status).toBe(201);
     expect(await upcoming()).toHaveLength(3);
   });

@@ -1,5 +1,5 @@
 // Wire shapes: the JSON records the app reads, with their Italian member names.
-import { cancellationRefusal, isUpcoming, packageStatus, sessionsLeft, startOf } from './rules.js';
+import { cancellationRefusal, isUpcoming, packageStatus, sessionsLeft } from './rules.js';
 import type {
   Appointment,
   Customer,
@@ -69,12 +69,31 @@ export function appointmentOverview(
   customerId: number,
   now: Date,
 ): { prossimi: Appointment[]; storico: Appointment[] } {
-  const own = state.appointments.filter((a) => a.customerId === customerId);
-  const byStart = (x: Appointment, y: Appointment): number => startOf(x).getTime() - startOf(y).getTime();
-  return {
-    prossimi: own.filter((a) => isUpcoming(a, now)).sort(byStart),
-    storico: own.filter((a) => !isUpcoming(a, now)).sort((x, y) => byStart(y, x)),
-  };
+  const prossimi: Appointment[] = [];
+  const storico: Appointment[] = [];
+  for (const a of state.appointments) {
+    if (a.customerId === customerId) (isUpcoming(a, now) ? prossimi : storico).push(a);
+  }
+  // The stored instants: no time-zone conversion inside the comparison.
+  prossimi.sort((x, y) => x.startsAt - y.startsAt);
+  storico.sort((x, y) => y.startsAt - x.startsAt);
+  return { prossimi, storico };
+}
+
+/** How many appointments are to come and the first of them, without sorting the history. */
+export function upcomingSummary(
+  state: DemoState,
+  customerId: number,
+  now: Date,
+): { count: number; next: Appointment | undefined } {
+  let count = 0;
+  let next: Appointment | undefined;
+  for (const a of state.appointments) {
+    if (a.customerId !== customerId || !isUpcoming(a, now)) continue;
+    count += 1;
+    if (next === undefined || a.startsAt < next.startsAt) next = a;
+  }
+  return { count, next };
 }
 
 export function definitionOf(state: DemoState, cp: CustomerPackage): PackageDefinition | undefined {

@@ -1,22 +1,18 @@
 import type { Appointment, CustomerPackage, DemoState } from './state.js';
-import { italianDate, romeInstant, romeLocal } from './time.js';
+import { italianDate, romeLocal } from './time.js';
 
 const HOUR_MS = 3_600_000;
 
 export type PackageStatus = 'attivo' | 'esaurito' | 'scaduto';
 
-export function startOf(a: Appointment): Date {
-  return romeInstant(a.date, a.start);
-}
-
 export function isUpcoming(a: Appointment, now: Date): boolean {
-  return a.stato !== 'annullato' && startOf(a).getTime() > now.getTime();
+  return a.stato !== 'annullato' && a.startsAt > now.getTime();
 }
 
 /** Why the customer may not cancel `a` now, or null when they may. */
 export function cancellationRefusal(state: DemoState, a: Appointment, now: Date): string | null {
   if (a.stato === 'annullato') return 'L’appuntamento è già stato annullato.';
-  const msLeft = startOf(a).getTime() - now.getTime();
+  const msLeft = a.startsAt - now.getTime();
   if (msLeft <= 0) return 'Non è possibile annullare un appuntamento già passato.';
   const notice = state.centre.cancelNoticeHours;
   if (msLeft <= notice * HOUR_MS) {

@@ -96,6 +96,7 @@ export function buildSeed(now: Date, demoPasswordHash: string): DemoState {
       date,
       start,
       end: start + duration(treatmentId),
+      startsAt: romeInstant(date, start).getTime(),
       stato,
       pagamento,
       customerPackageId,

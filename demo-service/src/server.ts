@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import type { AppEnv, ServiceContext } from './context.js';
 import { cors } from './http/cors.js';
@@ -142,6 +143,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.set('Cache-Control', 'no-store');
   });
+  // A long history is a large answer: gzip where the client accepts it (1.3 MB of appointments
+  // travel as about 50 kB). Node's CompressionStream runs on zlib's worker threads, so one large
+  // answer being compressed holds up nobody else's request. Small answers (a sign-in's token
+  // among them) stay as they are.
+  app.use(compress({ encoding: 'gzip', threshold: 1024 }));
   app.use(
     bodyLimit({
       maxSize: MAX_BODY_BYTES,

@@ -64,6 +64,8 @@ export interface Appointment {
   date: string;
   start: number;
   end: number;
+  /** The instant `date` at `start` (Rome time) is, worked out once when stored: lists sort on it. */
+  startsAt: number;
   stato: AppointmentStatus;
   pagamento: AppointmentPayment;
   customerPackageId: number | null;

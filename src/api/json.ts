@@ -118,13 +118,12 @@ export function parseJson(text: string): JsonValue {
         skipSpace();
         if (text[pos] !== ':') return fail();
         pos++;
-        // defineProperty: a "__proto__" member is data, not a prototype change.
-        Object.defineProperty(map, key, {
-          value: parseValue(depth + 1),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+        const value = parseValue(depth + 1);
+        // defineProperty: a "__proto__" member is data, not a prototype change. Every other name
+        // is set plainly, several times faster on a long list.
+        if (key === '__proto__')
+          Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+        else map[key] = value;
         skipSpace();
         if (text[pos] === ',') pos++;
         else if (text[pos] === '}') {

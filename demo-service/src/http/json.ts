@@ -7,7 +7,12 @@ import { isRecord } from './validate.js';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendJson(c: Context, status: ContentfulStatusCode, body: Json): Response {
-  return c.body(JSON.stringify(body), status, { 'Content-Type': JSON_TYPE });
+  const text = JSON.stringify(body);
+  // The length lets compression leave small answers alone.
+  return c.body(text, status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': String(Buffer.byteLength(text)),
+  });
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

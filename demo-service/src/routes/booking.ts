@@ -8,7 +8,7 @@ import { isUpcoming, packageRefusal, sessionsLeft } from '../rules.js';
 import { freeSlots, isOpenDay, slotRefusal, type SlotRefusal } from '../slots.js';
 import type { Appointment, Centre, DemoState, Treatment } from '../state.js';
 import { nextId } from '../state.js';
-import { italianDate, parseDate, parseTime, timeText } from '../time.js';
+import { italianDate, parseDate, parseTime, romeInstant, timeText } from '../time.js';
 import { addNotification } from './notifications.js';
 import type { RouteDef } from './table.js';
 
@@ -179,6 +179,7 @@ export function bookingRoutes(ctx: ServiceContext): RouteDef[] {
           date,
           start,
           end: start + treatment.durataMinuti,
+          startsAt: romeInstant(date, start).getTime(),
           stato: 'prenotato',
           pagamento: ownPackage ? 'pacchetto' : 'non_pagato',
           customerPackageId: ownPackage?.id ?? null,

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.js';
 import { sendJson } from '../http/json.js';
-import { appointmentOverview, appointmentRecord, definitionOf } from '../records.js';
+import { appointmentRecord, definitionOf, upcomingSummary } from '../records.js';
 import { packageStatus, sessionsLeft } from '../rules.js';
 import { romeLocal } from '../time.js';
 import type { RouteDef } from './table.js';
@@ -15,18 +15,17 @@ export function homeRoutes(ctx: ServiceContext): RouteDef[] {
         const now = ctx.now();
         const today = romeLocal(now).date;
         const customer = c.get('customer');
-        const { prossimi } = appointmentOverview(state, customer.id, now);
+        const upcoming = upcomingSummary(state, customer.id, now);
         const active = state.customerPackages
           .filter((cp) => cp.customerId === customer.id && packageStatus(cp, today) === 'attivo')
           .sort((a, b) => a.scadenza.localeCompare(b.scadenza));
-        const next = prossimi[0];
         return sendJson(c, 200, {
           data: {
             riepilogo: {
-              prossimi_appuntamenti: prossimi.length,
+              prossimi_appuntamenti: upcoming.count,
               sedute_residue: active.reduce((sum, cp) => sum + sessionsLeft(cp), 0),
             },
-            prossimo_appuntamento: next ? appointmentRecord(state, next, now) : null,
+            prossimo_appuntamento: upcoming.next ? appointmentRecord(state, upcoming.next, now) : null,
             pacchetti_attivi: active.map((cp) => ({
               id: cp.id,
               nome: definitionOf(state, cp)?.nome ?? 'Pacchetto',

@@ -3,6 +3,8 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { Icon } from '../../ui/Icon';
 import { checkmarkCircleOutline, timerOutline } from '../../ui/icons';
 import { SectionHeader } from '../home/SectionHeader';
+import { useScrollMemory } from '../../ui/scrollMemory';
+import { VirtualList } from '../../ui/VirtualList';
 import { CustomerAppointmentCard, type AppointmentCardProps } from './CustomerAppointmentCard';
 
 type Controls = Omit<AppointmentCardProps, 'appointment'>;
@@ -28,31 +30,39 @@ interface Props {
 
 /** "Prossimi" and "Storico", each card in the order received. */
 export function AppointmentLists({ upcoming, history, upcomingControls, historyControls }: Props) {
+  const upcomingMemory = useScrollMemory('appointments-upcoming');
+  const historyMemory = useScrollMemory('appointments-history');
   return (
     <>
       <SectionHeader heading="Prossimi" />
       {upcoming.length === 0 ? (
         <EmptyCard icon={checkmarkCircleOutline} text="Nessun appuntamento futuro." />
       ) : (
-        upcoming.map((appointment, index) => (
-          <CustomerAppointmentCard
-            key={`p${index}`}
-            appointment={appointment}
-            {...upcomingControls?.(appointment)}
-          />
-        ))
+        <VirtualList
+          items={upcoming}
+          label="Prossimi appuntamenti"
+          estimateSize={230}
+          focusableRows
+          memory={upcomingMemory}
+          renderItem={(appointment) => (
+            <CustomerAppointmentCard appointment={appointment} {...upcomingControls?.(appointment)} />
+          )}
+        />
       )}
       <SectionHeader heading="Storico" />
       {history.length === 0 ? (
         <EmptyCard icon={timerOutline} text="Nessun appuntamento nello storico." />
       ) : (
-        history.map((appointment, index) => (
-          <CustomerAppointmentCard
-            key={`s${index}`}
-            appointment={appointment}
-            {...historyControls?.(appointment)}
-          />
-        ))
+        <VirtualList
+          items={history}
+          label="Storico degli appuntamenti"
+          estimateSize={150}
+          focusableRows
+          memory={historyMemory}
+          renderItem={(appointment) => (
+            <CustomerAppointmentCard appointment={appointment} {...historyControls?.(appointment)} />
+          )}
+        />
       )}
     </>
   );

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useCallback, useState } from 'react';
@@ -17,6 +16,7 @@ import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { SavedAppointments } from './SavedAppointments';
 import './appointments.css';
 import { Spinner } from '../../ui/Spinner';
+import { ListContent } from '../../ui/VirtualList';
 
 const CANCEL_UNKNOWN =
   'Non sappiamo ancora se l’appuntamento è stato annullato. Controlla in Appuntamenti prima di riprovare.';
@@ -111,7 +111,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
   };
 
   return (
-    <IonContent>
+    <ListContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       {loading ? (
         <div className="vv-center-screen">
@@ -141,6 +141,6 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
           )}
         </div>
       )}
-    </IonContent>
+    </ListContent>
   );
 }

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useEffect } from 'react';
@@ -24,6 +16,8 @@ import { NotificationCard } from './NotificationCard';
 import { appointmentNotificationTypes } from './notificationTypes';
 import { useSnackBar } from './useSnackBar';
 import './notifications.css';
+import { ListContent, VirtualList } from '../../ui/VirtualList';
+import { useScrollMemory } from '../../ui/scrollMemory';
 
 export interface NotificationsPageArgs {
   token: string;
@@ -68,6 +62,7 @@ function NotificationList({
   const mounted = useMounted();
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
+  const scrollMemory = useScrollMemory('notifications');
   const { data: items = [], loading, error, reload, update } = useLoad(() => api().notifications(token));
 
   const showDialog = (header: string, message: string) =>
@@ -106,25 +101,31 @@ function NotificationList({
   // Elements that aren't objects carry nothing to show.
   const notifications = items.filter(isJsonMap);
   return (
-    <IonContent>
+    <ListContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento…" />
       <div className="vv-notifications">
         {error !== null && <ErrorBox message={error} />}
         {notifications.length === 0 ? (
           <EmptyCard icon={notificationsOffOutline} text="Nessuna notifica." />
         ) : (
-          <ul className="vv-notification-list" aria-label="Notifiche">
-            {notifications.map((notification, index) => (
-              <li key={index}>
-                <NotificationCard
-                  notification={notification}
-                  onTap={() => void openNotification(notification)}
-                />
-              </li>
-            ))}
-          </ul>
+          <VirtualList
+            items={notifications}
+            label="Notifiche"
+            estimateSize={110}
+            gap={12}
+            // Small cards: a few beyond the screen cover a fling, and the page opens sooner.
+            overscan={4}
+            memory={scrollMemory}
+            className="vv-notification-list"
+            renderItem={(notification) => (
+              <NotificationCard
+                notification={notification}
+                onTap={() => void openNotification(notification)}
+              />
+            )}
+          />
         )}
       </div>
-    </IonContent>
+    </ListContent>
   );
 }

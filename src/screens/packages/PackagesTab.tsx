@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonToast } from '../../ui/ionic/overlays';
@@ -15,6 +14,8 @@ import { customerPackageList } from './customerPackage';
 import { SavedPackages } from './SavedPackages';
 import './packages.css';
 import { Spinner } from '../../ui/Spinner';
+import { ListContent, VirtualList } from '../../ui/VirtualList';
+import { useScrollMemory } from '../../ui/scrollMemory';
 
 export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const push = usePushPage();
@@ -25,6 +26,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
     { transition: true, lastKnown: { kind: 'packages', token, toJson: (list) => list } },
   );
   const customerPackages = data ?? [];
+  const scrollMemory = useScrollMemory('packages');
 
   async function openPackageBooking(customerPackage: JsonMap) {
     // The booking page closes with the confirmation to show after a booking, and with nothing otherwise.
@@ -43,7 +45,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   }
 
   return (
-    <IonContent>
+    <ListContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
       {loading ? (
         <div className="vv-center-screen">
@@ -64,16 +66,22 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
           ) : customerPackages.length === 0 ? (
             <EmptyCard icon={giftOutline} text="Nessun pacchetto disponibile." />
           ) : (
-            customerPackages.map((customerPackage, index) => (
-              <CustomerPackageCard
-                key={index}
-                customerPackage={customerPackage}
-                onBook={() => void openPackageBooking({ ...customerPackage })}
-              />
-            ))
+            <VirtualList
+              items={customerPackages}
+              label="I tuoi pacchetti"
+              estimateSize={420}
+              focusableRows
+              memory={scrollMemory}
+              renderItem={(customerPackage) => (
+                <CustomerPackageCard
+                  customerPackage={customerPackage}
+                  onBook={() => void openPackageBooking({ ...customerPackage })}
+                />
+              )}
+            />
           )}
         </div>
       )}
-    </IonContent>
+    </ListContent>
   );
 }

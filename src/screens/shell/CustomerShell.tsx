@@ -18,6 +18,8 @@ import { isPaymentSuccessLink, takeLaunchLink } from './paymentLink';
 import type { BookAgainRequest, TabName } from './tabProps';
 import { TabBar, TabPanel } from './TabBar';
 import './shell.css';
+import { ScrollMemoriesContext } from '../../ui/scrollMemory';
+import type { ScrollMemory } from '../../ui/VirtualList';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
 export { SavedArea } from '../offline/SavedArea';
@@ -53,6 +55,7 @@ export default function CustomerShell({ token, customer }: Props) {
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
   const [reloadCounter, setReloadCounter] = useState(0);
   const [hiddenTabs] = useState(createHiddenTabsGate);
+  const [scrollMemories] = useState(() => new Map<string, ScrollMemory>());
   const [gateOpened, setGateOpened] = useState(false);
   // Another tab shown counts at once, so it never shows a frame without its content.
   const hiddenTabsCreated = gateOpened || selectedTab !== 'home';
@@ -147,46 +150,48 @@ export default function CustomerShell({ token, customer }: Props) {
   return (
     <IonPage className="vv-shell">
       <HiddenTabsContext.Provider value={hiddenTabs}>
-        <div className="vv-tab-panels" ref={panels}>
-          <TabPanel tab="home" selected={selectedTab}>
-            <HomeTab
-              key={`home-${reloadCounter}`}
-              token={token}
-              customer={customer}
-              onSelectTab={selectTab}
-              onChanged={refreshAll}
-            />
-          </TabPanel>
-          <TabPanel tab="booking" selected={selectedTab}>
-            {hiddenTabsCreated && (
-              <BookingTab
+        <ScrollMemoriesContext.Provider value={scrollMemories}>
+          <div className="vv-tab-panels" ref={panels}>
+            <TabPanel tab="home" selected={selectedTab}>
+              <HomeTab
+                key={`home-${reloadCounter}`}
                 token={token}
-                onBooked={onBooked}
-                bookAgain={bookAgain}
-                onTreatments={setBookableTreatments}
-              />
-            )}
-          </TabPanel>
-          <TabPanel tab="appointments" selected={selectedTab}>
-            {hiddenTabsCreated && (
-              <AppointmentsTab
-                key={`appointments-${reloadCounter}`}
-                token={token}
+                customer={customer}
+                onSelectTab={selectTab}
                 onChanged={refreshAll}
-                bookableTreatments={bookableTreatments}
-                onBookAgain={onBookAgain}
               />
-            )}
-          </TabPanel>
-          <TabPanel tab="packages" selected={selectedTab}>
-            {hiddenTabsCreated && (
-              <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
-            )}
-          </TabPanel>
-          <TabPanel tab="profile" selected={selectedTab}>
-            {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
-          </TabPanel>
-        </div>
+            </TabPanel>
+            <TabPanel tab="booking" selected={selectedTab}>
+              {hiddenTabsCreated && (
+                <BookingTab
+                  token={token}
+                  onBooked={onBooked}
+                  bookAgain={bookAgain}
+                  onTreatments={setBookableTreatments}
+                />
+              )}
+            </TabPanel>
+            <TabPanel tab="appointments" selected={selectedTab}>
+              {hiddenTabsCreated && (
+                <AppointmentsTab
+                  key={`appointments-${reloadCounter}`}
+                  token={token}
+                  onChanged={refreshAll}
+                  bookableTreatments={bookableTreatments}
+                  onBookAgain={onBookAgain}
+                />
+              )}
+            </TabPanel>
+            <TabPanel tab="packages" selected={selectedTab}>
+              {hiddenTabsCreated && (
+                <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
+              )}
+            </TabPanel>
+            <TabPanel tab="profile" selected={selectedTab}>
+              {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
+            </TabPanel>
+          </div>
+        </ScrollMemoriesContext.Provider>
       </HiddenTabsContext.Provider>
       <TabBar selected={selectedTab} onSelect={selectTab} />
     </IonPage>

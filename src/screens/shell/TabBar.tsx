@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { ShownOnceContext } from '../../ui/shownOnce';
 import { Icon } from '../../ui/Icon';
 import {
   addCircle,
@@ -84,9 +85,12 @@ export function TabPanel({
   children?: ReactNode;
 }) {
   const label = TABS.find((t) => t.name === tab)?.label;
+  // Its long lists are drawn from the first show on, in the same render that shows it.
+  const [shownOnce, setShownOnce] = useState(selected === tab);
+  if (selected === tab && !shownOnce) setShownOnce(true);
   return (
     <section id={`vv-panel-${tab}`} className="vv-tab-panel" hidden={selected !== tab} aria-label={label}>
-      {children}
+      <ShownOnceContext.Provider value={shownOnce || selected === tab}>{children}</ShownOnceContext.Provider>
     </section>
   );
 }

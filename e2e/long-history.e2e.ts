@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { appointment, dialogOpened, openTab, type Json } from './support/area';
+import { expect, pageErrors, test, type FakeService } from './support/fixtures';
+
+// A customer with years of visits: the list draws the cards near the screen, and every one of
+// them can still be reached by scrolling and by the keyboard.
+
+function pastVisits(count: number): Json[] {
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(Date.UTC(2024, 11, 31) - i * 86_400_000).toISOString().slice(0, 10);
+    return appointment(`Visita ${i + 1}`, { id: i + 1, data: day, stato: 'completato', annullabile: false });
+  });
+}
+
+function history(service: FakeService, storico: Json[]) {
+  service.on('GET', 'appointments', { json: { data: { prossimi: [], storico } } });
+}
+
+const card = (tab: Locator, name: string) =>
+  tab.locator('.vv-card').filter({ has: tab.page().getByRole('heading', { name, exact: true }) });
+
+/**
+ * Turns the wheel over the list, as a person does, until the card is on screen: each turn aims
+ * at the card from the positions of the rows drawn so far.
+ */
+async function scrollTo(page: Page, tab: Locator, index: number) {
+  const box = await tab.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const target = card(tab, `Visita ${index}`);
+  const rows = tab.getByRole('list', { name: 'Storico degli appuntamenti' }).getByRole('listitem');
+  await expect(async () => {
+    if ((await target.count()) === 0) {
+      const drawn = (
+        await rows.evaluateAll((items) => items.map((i) => i.getAttribute('aria-posinset')))
+      ).map(Number);
+      const middle = drawn[Math.floor(drawn.length / 2)] ?? 1;
+      await page.mouse.wheel(0, Math.max(-20_000, Math.min(20_000, (index - middle) * 150)));
+    }
+    await expect(target).toHaveCount(1, { timeout: 300 });
+  }).toPass({ timeout: 30_000 });
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeInViewport();
+  return target;
+}
+
+test.describe('a long history', () => {
+  test.afterEach(({ consoleLines }) => {
+    expect(pageErrors(consoleLines)).toEqual([]);
+  });
+
+  test('1,000 past appointments keep fewer than 200 cards in the page; the first, the middle and the last can be scrolled to and read', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    history(service, pastVisits(1000));
+    await signIn();
+    const tab = await openTab(page, 'Appuntamenti');
+    const list = tab.getByRole('list', { name: 'Storico degli appuntamenti' });
+
+    const first = card(tab, 'Visita 1');
+    await expect(first).toBeInViewport();
+    await expect(first).toContainText('31/12/2024');
+    await expect(first).toContainText('completato');
+    await expect(tab.locator('.vv-card').first()).toBeVisible();
+    expect(await tab.locator('.vv-card').count()).toBeLessThan(200);
+
+    const middle = await scrollTo(page, tab, 500);
+    await expect(middle).toContainText('20/08/2023');
+    await expect(middle.locator('xpath=..')).toHaveAttribute('aria-posinset', '500');
+    await expect(middle.locator('xpath=..')).toHaveAttribute('aria-setsize', '1000');
+    expect(await tab.locator('.vv-card').count()).toBeLessThan(200);
+
+    const last = await scrollTo(page, tab, 1000);
+    await expect(last).toContainText('07/04/2022');
+    await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '1000');
+    expect(await tab.locator('.vv-card').count()).toBeLessThan(200);
+
+    await scrollTo(page, tab, 1);
+    await expect(first).toContainText('31/12/2024');
+  });
+
+  test('the keyboard reaches every card in order, each one brought on screen', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    const count = 40;
+    history(service, pastVisits(count));
+    await signIn();
+    const tab = await openTab(page, 'Appuntamenti');
+    const list = tab.getByRole('list', { name: 'Storico degli appuntamenti' });
+    await expect(card(tab, 'Visita 1')).toBeVisible();
+    await list.getByRole('listitem').first().focus();
+    for (let i = 1; i <= count; i++) {
+      const focused = list.locator(':focus');
+      await expect(focused).toHaveAttribute('aria-posinset', String(i));
+      await expect(focused.getByRole('heading', { name: `Visita ${i}`, exact: true })).toBeInViewport();
+      if (i < count) await page.keyboard.press('Tab');
+    }
+  });
+
+  test('a cancellation deep in a long list reloads it where the customer was', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    const upcoming = Array.from({ length: 40 }, (_, i) =>
+      appointment(`Futuro ${i + 1}`, {
+        id: 2000 + i,
+        data: `2030-01-${String((i % 28) + 1).padStart(2, '0')}`,
+      }),
+    );
+    service.on('GET', 'appointments', { json: { data: { prossimi: upcoming, storico: pastVisits(200) } } });
+    service.on('PATCH', 'appointments/2024/cancel', { json: { message: 'Appuntamento annullato.' } });
+    await signIn();
+    const tab = await openTab(page, 'Appuntamenti');
+    const target = card(tab, 'Futuro 25');
+    await expect(async () => {
+      if ((await target.count()) === 0) {
+        const box = await tab.boundingBox();
+        await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+        await page.mouse.wheel(0, 1200);
+      }
+      await expect(target).toHaveCount(1, { timeout: 300 });
+    }).toPass({ timeout: 20_000 });
+    await target.scrollIntoViewIfNeeded();
+    const loads = service.to('GET', 'appointments').length;
+    await target.getByRole('button', { name: 'Annulla appuntamento' }).click();
+    await (await dialogOpened(page)).getByRole('button', { name: 'Sì, annulla' }).click();
+    await expect(page.getByText('Appuntamento annullato.')).toBeVisible();
+    // Reloaded (and the tab made anew by the area), the list stands where it stood.
+    await expect.poll(() => service.to('GET', 'appointments').length).toBeGreaterThan(loads);
+    await expect(tab.getByRole('progressbar')).toHaveCount(0);
+    await expect(card(tab, 'Futuro 25')).toBeInViewport();
+  });
+});

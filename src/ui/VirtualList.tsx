@@ -1,0 +1,196 @@
+import { IonContent } from '@ionic/react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useShownOnce } from './shownOnce';
+import './virtualList.css';
+
+/** Where a list was scrolled and the row sizes it measured: a list drawn again starts there. */
+export interface ScrollMemory {
+  offset: number;
+  sizes: VirtualItem[];
+}
+
+export function newScrollMemory(): ScrollMemory {
+  return { offset: 0, sizes: [] };
+}
+
+// The element that scrolls the lists inside: null until Ionic has created it; undefined outside
+// a `ListContent`, where a list has no viewport to follow and draws every row.
+const ScrollElementContext = createContext<HTMLElement | null | undefined>(undefined);
+
+/** An `IonContent` whose long lists draw only the rows near its viewport. */
+export function ListContent({ children }: { children: ReactNode }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((found) => live && setElement(found));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <IonContent ref={content}>
+      <ScrollElementContext.Provider value={element}>{children}</ScrollElementContext.Provider>
+    </IonContent>
+  );
+}
+
+interface Props<T> {
+  items: readonly T[];
+  /** The list's accessible name. */
+  label: string;
+  /** A row's height before it has been measured, in pixels. */
+  estimateSize: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * Each row is a stop of its own in the tab order: a card without a button of its own is still
+   * reached, and reaching it brings the next rows in.
+   */
+  focusableRows?: boolean;
+  memory?: ScrollMemory;
+  className?: string;
+  /** The space between rows, in pixels, as the list's CSS gives it. */
+  gap?: number;
+  /** Rows drawn beyond the viewport on each side: a fling and the keyboard find them drawn. */
+  overscan?: number;
+}
+
+/**
+ * A list that draws only the rows near the viewport of `scrollElement`. Rows stay in the normal
+ * flow between two spacers, so a card is laid out, painted and hit-tested as before and no row
+ * needs a layer of its own. A list in a tab that hasn't been shown yet draws no rows.
+ */
+export function VirtualList<T>(props: Props<T>) {
+  const scrollElement = useContext(ScrollElementContext);
+  return scrollElement === undefined ? (
+    <WholeList {...props} />
+  ) : (
+    <WindowedList {...props} scrollElement={scrollElement} />
+  );
+}
+
+function WholeList<T>({ items, label, renderItem, focusableRows = false, className, gap = 16 }: Props<T>) {
+  return (
+    <div role="list" aria-label={label} className={listClass(className)} style={{ gap }}>
+      {items.map((item, index) => (
+        <div
+          key={index}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={index + 1}
+          // A stop for the keyboard on a card with nothing to press: the rows after it come in.
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+          tabIndex={focusableRows ? 0 : undefined}
+          className="vv-virtual-row"
+        >
+          {renderItem(item, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const listClass = (className: string | undefined) =>
+  className ? `vv-virtual-list ${className}` : 'vv-virtual-list';
+
+function WindowedList<T>({
+  items,
+  scrollElement,
+  label,
+  estimateSize,
+  renderItem,
+  focusableRows = false,
+  memory,
+  className,
+  gap = 16,
+  overscan = 8,
+}: Props<T> & { scrollElement: HTMLElement | null }) {
+  const shown = useShownOnce();
+  const list = useRef<HTMLDivElement>(null);
+  // The list's own top within the scrolled content: whatever stands above it moves it.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const content = element?.parentElement;
+    if (!element || !content || !scrollElement) return;
+    const measure = () => {
+      const top =
+        element.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((last) => (Math.abs(last - top) < 0.5 ? last : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const [initial] = useState(() => (memory && memory.offset > 0 ? memory : undefined));
+  // The rule speaks for the React Compiler, which would leave this component as it is: the app is
+  // not built with it, and the virtualizer's functions are read fresh on each render anyway.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown ? items.length : 0,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    gap,
+    overscan,
+    scrollMargin,
+    initialOffset: initial?.offset,
+    initialMeasurementsCache: initial?.sizes,
+    // Until the scrolling element is known, a phone's screen of rows.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    onChange: (instance) => {
+      if (memory && instance.scrollOffset !== null) memory.offset = instance.scrollOffset;
+    },
+  });
+  useLayoutEffect(
+    () => () => {
+      if (memory) memory.sizes = virtualizer.takeSnapshot();
+    },
+    [memory, virtualizer],
+  );
+
+  const rows = virtualizer.getVirtualItems();
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  const total = virtualizer.getTotalSize();
+  const before = first ? first.start - scrollMargin : 0;
+  const after = last ? Math.max(0, total - (last.end - scrollMargin)) : 0;
+  return (
+    <div
+      ref={list}
+      role="list"
+      aria-label={label}
+      className={listClass(className)}
+      style={{ paddingTop: before, paddingBottom: after, gap }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+          // A stop for the keyboard on a card with nothing to press: the rows after it come in.
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+          tabIndex={focusableRows ? 0 : undefined}
+          className="vv-virtual-row"
+        >
+          {renderItem(items[row.index]!, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
