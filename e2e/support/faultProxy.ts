@@ -1,5 +1,6 @@
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 
 // The browser's HTTP proxy for the screen tests that cut connections: every request of the page
 // passes through it, the centre's service is served by a demo service of the test's own, and a
@@ -172,10 +173,14 @@ export async function startFaultProxy(serviceBase: string, demoUrl: string): Pro
     }
     const rewrite = ruleFor(method, path, (r) => r.rewrite !== undefined)?.rewrite;
     let answerBody = answer.body;
+    let headers: Record<string, string | string[] | undefined> = { ...answer.headers };
     if (rewrite && answer.body.length > 0) {
-      answerBody = Buffer.from(JSON.stringify(rewrite(JSON.parse(answer.body.toString('utf8')))));
+      // A long answer comes compressed; the browser gets the changed one as plain JSON.
+      const plain = headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body;
+      delete headers['content-encoding'];
+      answerBody = Buffer.from(JSON.stringify(rewrite(JSON.parse(plain.toString('utf8')))));
     }
-    const headers = { ...answer.headers, 'content-length': String(answerBody.length) };
+    headers = { ...headers, 'content-length': String(answerBody.length) };
     if (fault === 'answer-cut') {
       res.writeHead(answer.status, headers);
       res.flushHeaders();

@@ -156,10 +156,26 @@ function WindowedList<T>({
   });
   useLayoutEffect(
     () => () => {
-      if (memory) memory.sizes = virtualizer.takeSnapshot();
+      if (!memory) return;
+      memory.sizes = virtualizer.takeSnapshot();
+      // The place as it is, not as this list last heard of it: a list out of view hears of no
+      // scroll, and two lists share one scrolling element.
+      if (scrollElement) memory.offset = scrollElement.scrollTop;
     },
-    [memory, virtualizer],
+    [memory, virtualizer, scrollElement],
   );
+
+  // The remembered place may lie below what the content first drawn makes scrollable (the list
+  // above this one, say, drawn a render earlier): scrolled there then, the browser stopped short,
+  // so the place is taken again once the content reaches it.
+  const [restoreTo] = useState(() => (memory && memory.offset > 0 ? memory.offset : null));
+  const restored = useRef(restoreTo === null);
+  useLayoutEffect(() => {
+    if (restored.current || restoreTo === null || !scrollElement || !shown) return;
+    if (scrollElement.scrollHeight - scrollElement.clientHeight < restoreTo - 1) return;
+    restored.current = true;
+    if (Math.abs(scrollElement.scrollTop - restoreTo) > 1) scrollElement.scrollTop = restoreTo;
+  });
 
   const rows = virtualizer.getVirtualItems();
   const first = rows[0];
