@@ -11,6 +11,7 @@ import {
   WATCH_DASHBOARD,
 } from './probes';
 import { DEMO_LOGIN, DEMO_PASSWORD } from './signIn';
+import { signInForm } from '../e2e/support/signInForm';
 
 export const TAB_LABELS = ['Home', 'Prenota', 'Appuntamenti', 'Pacchetti', 'Profilo'] as const;
 
@@ -28,10 +29,10 @@ export async function openCustomerArea(browser: Browser, origin: string): Promis
   const { page } = tab;
   await page.goto(origin + '/');
   await probe(page, LOGIN_READY, 'The login form (an input and a button)');
-  await page.getByLabel('Email o telefono', { exact: true }).fill(DEMO_LOGIN);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await signInForm(page).identifier.fill(DEMO_LOGIN);
+  await signInForm(page).password.fill(DEMO_PASSWORD);
   await page.evaluate(WATCH_DASHBOARD);
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await signInForm(page).submit.click();
   await probe(page, DASHBOARD_SHOWN, 'The dashboard (a heading "Ciao …" and the bell with the unread count)');
   await page.waitForLoadState('networkidle');
   return tab;

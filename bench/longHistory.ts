@@ -5,6 +5,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { freshPage, memoryAfterGc, probe, slowCpu } from './browser';
 import { ARM_CLICK, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
 import { DEMO_LOGIN, DEMO_PASSWORD } from './signIn';
+import { signInForm } from '../e2e/support/signInForm';
 
 export interface HistoryRun {
   /** Click on "Accedi" to the dashboard painted with the unread count. */
@@ -141,13 +142,13 @@ export async function longHistoryRun(browser: Browser, origin: string, cpuRate: 
   try {
     await page.goto(origin + '/');
     await probe(page, LOGIN_READY, 'The login form (an input and a button)');
-    await page.getByLabel('Email o telefono', { exact: true }).fill(DEMO_LOGIN);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await signInForm(page).identifier.fill(DEMO_LOGIN);
+    await signInForm(page).password.fill(DEMO_PASSWORD);
     await page.evaluate(WATCH_LONG_TASKS);
     await page.evaluate(WATCH_DASHBOARD);
     await page.evaluate(ARM_CLICK);
     await slowCpu(cdp, cpuRate);
-    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    await signInForm(page).submit.click();
     const clicked = await probe<{ at: number }>(page, CLICKED, 'The click on "Accedi"');
     const shown = await probe<number>(page, DASHBOARD_SHOWN, 'The dashboard');
     // The 5 s after the dashboard, as the customer reads it: the other tabs load meanwhile.

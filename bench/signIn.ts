@@ -1,5 +1,6 @@
 // Sign-in to the rendered dashboard over an emulated round-trip time, on a first visit.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
+import { signInForm } from '../e2e/support/signInForm';
 import { emulateRoundTrip, freshPage, probe, slowCpu } from './browser';
 import { ARM_CLICK, CLICKED, DASHBOARD_SHOWN, LOGIN_READY, WATCH_DASHBOARD } from './probes';
 import type { ApiCall, Front } from './server';
@@ -19,12 +20,11 @@ export interface SignInRun {
   waterfall: { name: string; start: number; end: number }[];
 }
 
-async function field(page: Page, label: string) {
-  const input = page.getByLabel(label, { exact: true });
+async function field(input: Locator, label: string) {
   try {
     await input.waitFor({ state: 'visible', timeout: 10_000 });
   } catch {
-    throw new Error(`Login screen: no field labelled "${label}"`);
+    throw new Error(`Login screen: no field for ${label}`);
   }
   return input;
 }
@@ -54,9 +54,10 @@ export async function signIn(
 ): Promise<SignInRun> {
   const { context, page, cdp } = await loginScreen(browser, appOrigin, roundTripMs);
   try {
-    await (await field(page, 'Email o telefono')).fill(DEMO_LOGIN);
-    await (await field(page, 'Password')).fill(DEMO_PASSWORD);
-    const submit = page.getByRole('button', { name: 'Accedi', exact: true });
+    const form = signInForm(page);
+    await (await field(form.identifier, 'the identifier')).fill(DEMO_LOGIN);
+    await (await field(form.password, 'the password')).fill(DEMO_PASSWORD);
+    const submit = form.submit;
     if ((await submit.count()) !== 1) throw new Error('Login screen: no single button "Accedi"');
     await page.evaluate(WATCH_DASHBOARD);
     await page.evaluate(ARM_CLICK);

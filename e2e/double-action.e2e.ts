@@ -19,6 +19,7 @@ import {
   TODAY,
   TREATMENT_ITEM,
 } from './support/resilience';
+import { signInForm } from './support/signInForm';
 
 // Every button that sends: while its answer is late, it is disabled and a second press (a tap on
 // it, the keyboard's send action) sends nothing more. When the answer comes, exactly one request
@@ -86,15 +87,15 @@ const SENDERS: Sender[] = [
     answer: { json: { token: DEMO_TOKEN, customer: DEMO_CUSTOMER } },
     async reach(t) {
       await t.page.goto('/');
-      await t.page.getByLabel('Email o telefono').fill('giulia.rossi@esempio.it');
-      await t.page.getByLabel('Password', { exact: true }).fill('velvora2026');
+      await signInForm(t.page).identifier.fill('giulia.rossi@esempio.it');
+      await signInForm(t.page).password.fill('velvora2026');
     },
     press: (t) => t.page.getByRole('button', { name: 'Accedi' }).click(),
     locked: (t) => [
       t.page.getByRole('button', { name: 'Accesso in corso' }),
       t.page.getByRole('button', { name: 'Registrati' }),
     ],
-    pressAgain: (t) => t.page.getByLabel('Password', { exact: true }).press('Enter'),
+    pressAgain: (t) => signInForm(t.page).password.press('Enter'),
     done: (t) => expect(t.page.getByRole('tablist')).toBeVisible(),
   },
   {
@@ -261,8 +262,8 @@ test('a double tap on the sign-in button sends one request', async ({ page, serv
   const late = heldAnswer({ json: { token: DEMO_TOKEN, customer: DEMO_CUSTOMER } });
   service.on('POST', 'login', late.answer);
   await page.goto('/');
-  await page.getByLabel('Email o telefono').fill('giulia.rossi@esempio.it');
-  await page.getByLabel('Password', { exact: true }).fill('velvora2026');
+  await signInForm(page).identifier.fill('giulia.rossi@esempio.it');
+  await signInForm(page).password.fill('velvora2026');
   await page.getByRole('button', { name: 'Accedi' }).dblclick();
   await expect.poll(() => service.to('POST', 'login').length).toBe(1);
   late.release();

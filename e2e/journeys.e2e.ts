@@ -4,6 +4,7 @@ import { confirmButton, dayButton, openBookingTab, pickDay, slotChips } from './
 import { ownDemoDay } from './support/demoDays';
 import { signInThroughForm } from './support/fixtures';
 import { DEV_DEMO_PORT, DEV_SERVICE_BASE, DEMO_PORT, SERVICE_BASE } from './support/ports';
+import { signInForm } from './support/signInForm';
 
 // Whole journeys as a customer takes them, against the demo centre service with nothing
 // intercepted. They run on the production build and on the development server, where React's
@@ -140,7 +141,7 @@ function dayText(day: Date): string {
 
 async function loginShown(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
-  await expect(page.getByLabel('Email o telefono')).toBeInViewport();
+  await expect(signInForm(page).identifier).toBeInViewport();
 }
 
 test('sign in by e-mail and by telephone', async ({ page }) => {

@@ -12,6 +12,7 @@ import {
 } from './support/fixtures';
 import { NEXT, SEEN_AT, UPDATED } from './support/lastVisit';
 import { LAST_KNOWN_KEYS, SESSION_KEYS, storedKeys } from './support/secureStore';
+import { signInForm } from './support/signInForm';
 
 // The last answers the customer area received, shown when the network fails.
 
@@ -196,8 +197,8 @@ test.describe('last-known data', () => {
     await expect.poll(() => storedKeys(page)).toEqual([]);
 
     failLoads(service, { abort: 'failed' });
-    await page.getByLabel('Email o telefono').fill('giulia.rossi@esempio.it');
-    await page.getByLabel('Password', { exact: true }).fill('velvora2026');
+    await signInForm(page).identifier.fill('giulia.rossi@esempio.it');
+    await signInForm(page).password.fill('velvora2026');
     await page.getByRole('button', { name: 'Accedi' }).click();
     await expect(panel(page, 'Home').getByRole('alert')).toHaveText(OFFLINE);
     await expect(page.getByText(UPDATED)).toHaveCount(0);

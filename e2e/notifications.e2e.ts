@@ -12,6 +12,7 @@ import {
   snackBar,
 } from './support/home';
 import { SERVICE_BASE } from './support/ports';
+import { signInForm } from './support/signInForm';
 
 const list = (page: Page) => page.getByRole('list', { name: 'Notifiche' });
 const card = (page: Page, title: string) => list(page).getByRole('button', { name: new RegExp(`^${title}`) });
@@ -416,8 +417,8 @@ baseTest.describe('journey', () => {
     await call('POST', `shop/packages/${shop[0]?.id}/pay-at-center`, token);
 
     await page.goto('/');
-    await page.getByLabel('Email o telefono').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
+    await signInForm(page).identifier.fill(email);
+    await signInForm(page).password.fill(password);
     await page.getByRole('button', { name: 'Accedi' }).click();
 
     await baseExpect(homePanel(page).getByRole('heading', { name: 'Ciao Chiara', level: 1 })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { signInForm } from './support/signInForm';
 
 const VALID = {
   'Codice centro *': '  velvora ',
@@ -135,11 +136,11 @@ test.describe('registration', () => {
 
   test('"Hai già un account? Accedi" returns to the login with what was typed there', async ({ page }) => {
     await page.goto('/');
-    await page.getByLabel('Email o telefono').fill('giulia');
+    await signInForm(page).identifier.fill('giulia');
     await page.getByRole('button', { name: 'Registrati' }).click();
     await page.getByRole('button', { name: 'Hai già un account? Accedi' }).click();
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-    await expect(page.getByLabel('Email o telefono')).toHaveValue('giulia');
+    await expect(signInForm(page).identifier).toHaveValue('giulia');
   });
 
   test('code that cannot be loaded keeps the login with a clear message; the next press reloads the app', async ({
@@ -150,12 +151,12 @@ test.describe('registration', () => {
       refuse ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.goto('/');
-    await page.getByLabel('Email o telefono').fill('giulia');
+    await signInForm(page).identifier.fill('giulia');
     await page.getByRole('button', { name: 'Registrati' }).click();
     await expect(page.getByRole('alert')).toHaveText(
       'Impossibile caricare l’app. Controlla la connessione e riprova.',
     );
-    await expect(page.getByLabel('Email o telefono')).toHaveValue('giulia');
+    await expect(signInForm(page).identifier).toHaveValue('giulia');
     // The browser keeps a failed import for the page's life: the next press reloads the app.
     refuse = false;
     const reloaded = page.waitForEvent('load');

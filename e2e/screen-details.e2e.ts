@@ -15,6 +15,7 @@ import {
   treatmentField,
 } from './support/booking';
 import { expect, test, type FakeService } from './support/fixtures';
+import { signInForm } from './support/signInForm';
 
 // Details of the screens as drawn: what a person sees beyond the texts and the requests.
 
@@ -56,7 +57,7 @@ async function openRegistration(page: Page) {
 test.describe('account screens as drawn', () => {
   test('the login card’s heading and typed text are in the text colour, not grey', async ({ page }) => {
     await page.goto('/');
-    const login = page.getByLabel('Email o telefono');
+    const login = signInForm(page).identifier;
     await login.fill('giulia.rossi@esempio.it');
     const textColour = await page
       .locator('body')
@@ -129,7 +130,7 @@ test.describe('buttons as drawn', () => {
     await expect(accedi).toBeFocused();
     expect(await ring(accedi)).toBe('solid');
     // Tapped from elsewhere with the empty form: focused and refused, without a ring.
-    await page.getByLabel('Password', { exact: true }).click();
+    await signInForm(page).password.click();
     await accedi.click();
     await expect(page.getByRole('alert')).toHaveText('Inserisci email o telefono e password.');
     await expect(accedi).toBeFocused();

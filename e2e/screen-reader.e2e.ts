@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { appointment, cardWith, dialog, heldAnswer, openTab, dialogOpened } from './support/area';
 import { expect, test, type FakeService } from './support/fixtures';
 import { REACHABLE_SCREENS, type ScreenContext } from './support/screens';
+import { signInForm } from './support/signInForm';
 
 // What a screen reader meets: names and roles, announcements, and where the focus goes.
 
@@ -216,8 +217,8 @@ test.describe('a button pressed by keyboard keeps the focus while its action run
       async reach({ page, service }, held) {
         service.on('POST', 'login', held.answer);
         await page.goto('/');
-        await page.getByLabel('Email o telefono').fill('giulia.rossi@esempio.it');
-        await page.getByLabel('Password', { exact: true }).fill('sbagliata');
+        await signInForm(page).identifier.fill('giulia.rossi@esempio.it');
+        await signInForm(page).password.fill('sbagliata');
         // While it runs the button is named by its progress: found by what it is.
         return page.locator('form button[type="submit"]');
       },

@@ -9,6 +9,7 @@ import {
   type FakeService,
 } from './support/fixtures';
 import { SERVICE_BASE } from './support/ports';
+import { signInForm } from './support/signInForm';
 
 const PAYMENT_RETURN =
   'Pagamento completato: il pacchetto è tra i tuoi pacchetti. Accedi per vederlo, oppure torna alla scheda dell’app da cui hai pagato.';
@@ -82,7 +83,7 @@ test.describe('customer shell', () => {
     await page.getByRole('tab', { name: 'Profilo' }).click();
     await page.getByRole('button', { name: 'Esci dall’account' }).click();
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
-    await expect(page.getByLabel('Email o telefono')).toHaveValue('');
+    await expect(signInForm(page).identifier).toHaveValue('');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
   });

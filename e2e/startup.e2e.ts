@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, expect, pageErrors, signInThroughForm, test, type FakeAnswer } from './support/fixtures';
 import { expectPageShown } from './support/home';
+import { signInForm } from './support/signInForm';
 
 test.describe('start-up', () => {
   test('a first start asks nothing of the service and shows the login', async ({
@@ -310,12 +311,12 @@ test.describe('the sign-in form drawn in the page', () => {
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
-    const identifier = page.getByLabel('Email o telefono');
+    const identifier = signInForm(page).identifier;
     await identifier.click();
     await page.keyboard.type('giulia.rossi@esempio.it');
     // Enter in the first field moves on to the password, as the form does once its code runs.
     await page.keyboard.press('Enter');
-    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await expect(signInForm(page).password).toBeFocused();
     await page.keyboard.type('velvora2026');
     await page.getByText('Resta connesso').click();
     await page.getByRole('button', { name: 'Accedi' }).click();
@@ -341,7 +342,7 @@ test.describe('the sign-in form drawn in the page', () => {
   }) => {
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const identifier = page.getByLabel('Email o telefono');
+    const identifier = signInForm(page).identifier;
     await identifier.fill('giulia.rossi@esempio.it');
     await identifier.evaluate((input) => ((input as HTMLInputElement & { drawn?: true }).drawn = true));
     // Drawn with every style sheet of the form: the button looks as the app itself draws it.
@@ -361,7 +362,7 @@ test.describe('the sign-in form drawn in the page', () => {
     );
     await expect(identifier).toHaveValue('giulia.rossi@esempio.it');
     expect(await look()).toEqual(drawnLook);
-    await page.getByLabel('Password', { exact: true }).fill('velvora2026');
+    await signInForm(page).password.fill('velvora2026');
     await page.getByRole('button', { name: 'Accedi' }).click();
     await expect(page.getByRole('tablist')).toBeVisible();
     expect(service.to('POST', 'login')).toHaveLength(1);

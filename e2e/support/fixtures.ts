@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
 import { DEV_SERVICE_BASE, SERVICE_BASE } from './ports';
+import { signInForm } from './signInForm';
 
 export { expect };
 
@@ -240,8 +241,8 @@ export async function signInThroughForm(
   page: Page,
   { login = 'giulia.rossi@esempio.it', password = 'velvora2026', stayConnected = true } = {},
 ): Promise<void> {
-  await page.getByLabel('Email o telefono').fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await signInForm(page).identifier.fill(login);
+  await signInForm(page).password.fill(password);
   if (!stayConnected) await page.getByText('Resta connesso').click();
   await page.getByRole('button', { name: 'Accedi' }).click();
 }
