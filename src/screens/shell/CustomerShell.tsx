@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useIonToast } from '../../ui/ionic/overlays';
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
+import { AreaQueries } from '../../app/areaQueries';
 import { backTargets } from '../../app/backButton';
 import { focusTabHeading } from '../../app/pageFocus';
 import { signOut } from '../../app/signOut';
@@ -148,52 +149,54 @@ export default function CustomerShell({ token, customer }: Props) {
   }, []);
 
   return (
-    <IonPage className="vv-shell">
-      <HiddenTabsContext.Provider value={hiddenTabs}>
-        <ScrollMemoriesContext.Provider value={scrollMemories}>
-          <div className="vv-tab-panels" ref={panels}>
-            <TabPanel tab="home" selected={selectedTab}>
-              <HomeTab
-                key={`home-${reloadCounter}`}
-                token={token}
-                customer={customer}
-                onSelectTab={selectTab}
-                onChanged={refreshAll}
-              />
-            </TabPanel>
-            <TabPanel tab="booking" selected={selectedTab}>
-              {hiddenTabsCreated && (
-                <BookingTab
+    <AreaQueries token={token}>
+      <IonPage className="vv-shell">
+        <HiddenTabsContext.Provider value={hiddenTabs}>
+          <ScrollMemoriesContext.Provider value={scrollMemories}>
+            <div className="vv-tab-panels" ref={panels}>
+              <TabPanel tab="home" selected={selectedTab}>
+                <HomeTab
+                  key={`home-${reloadCounter}`}
                   token={token}
-                  onBooked={onBooked}
-                  bookAgain={bookAgain}
-                  onTreatments={setBookableTreatments}
-                />
-              )}
-            </TabPanel>
-            <TabPanel tab="appointments" selected={selectedTab}>
-              {hiddenTabsCreated && (
-                <AppointmentsTab
-                  key={`appointments-${reloadCounter}`}
-                  token={token}
+                  customer={customer}
+                  onSelectTab={selectTab}
                   onChanged={refreshAll}
-                  bookableTreatments={bookableTreatments}
-                  onBookAgain={onBookAgain}
                 />
-              )}
-            </TabPanel>
-            <TabPanel tab="packages" selected={selectedTab}>
-              {hiddenTabsCreated && (
-                <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
-              )}
-            </TabPanel>
-            <TabPanel tab="profile" selected={selectedTab}>
-              {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
-            </TabPanel>
-          </div>
-        </ScrollMemoriesContext.Provider>
-      </HiddenTabsContext.Provider>
-      <TabBar selected={selectedTab} onSelect={selectTab} />
-    </IonPage>
+              </TabPanel>
+              <TabPanel tab="booking" selected={selectedTab}>
+                {hiddenTabsCreated && (
+                  <BookingTab
+                    token={token}
+                    onBooked={onBooked}
+                    bookAgain={bookAgain}
+                    onTreatments={setBookableTreatments}
+                  />
+                )}
+              </TabPanel>
+              <TabPanel tab="appointments" selected={selectedTab}>
+                {hiddenTabsCreated && (
+                  <AppointmentsTab
+                    key={`appointments-${reloadCounter}`}
+                    token={token}
+                    onChanged={refreshAll}
+                    bookableTreatments={bookableTreatments}
+                    onBookAgain={onBookAgain}
+                  />
+                )}
+              </TabPanel>
+              <TabPanel tab="packages" selected={selectedTab}>
+                {hiddenTabsCreated && (
+                  <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
+                )}
+              </TabPanel>
+              <TabPanel tab="profile" selected={selectedTab}>
+                {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
+              </TabPanel>
+            </div>
+          </ScrollMemoriesContext.Provider>
+        </HiddenTabsContext.Provider>
+        <TabBar selected={selectedTab} onSelect={selectTab} />
+      </IonPage>
+    </AreaQueries>
   );
 }
