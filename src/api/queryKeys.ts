@@ -1,0 +1,14 @@
+// The name under which each of the customer area's loads is kept, one per resource. Its
+// parameters are part of it: another treatment or day is another load.
+export const queryKeys = {
+  home: ['home'],
+  contact: ['contact'],
+  unreadCount: ['notifications', 'unread'],
+  notifications: ['notifications', 'list'],
+  treatments: ['treatments'],
+  availability: (treatmentId: number, date: string) => ['availability', treatmentId, date],
+  appointments: ['appointments'],
+  packages: ['packages'],
+  shop: ['shop'],
+  profile: ['profile'],
+} as const;
