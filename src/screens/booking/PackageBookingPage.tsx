@@ -8,11 +8,11 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { api } from '../../api/ApiService';
-import type { JsonMap } from '../../api/json';
+import type { JsonMap, JsonValue } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
+import { AreaQueries } from '../../app/areaQueries';
 import { usePageArgs } from '../../app/pages';
 import { formatDate } from '../../ui/format';
 import {
@@ -80,12 +80,14 @@ function PackageBookingBody() {
   }, [args, close]);
   if (args === undefined) return null;
   return (
-    <PackageBookingForm
-      {...args}
-      onBooked={(message) => {
-        if (shown.current) close(message);
-      }}
-    />
+    <AreaQueries token={args.token}>
+      <PackageBookingForm
+        {...args}
+        onBooked={(message) => {
+          if (shown.current) close(message);
+        }}
+      />
+    </AreaQueries>
   );
 }
 
@@ -95,9 +97,13 @@ function PackageBookingForm({
   onBooked,
 }: PackageBookingArgs & { onBooked: (message: string) => void }) {
   const ask = useConfirmDialog();
+  const readTreatments = useCallback(
+    (bookable: JsonValue[]) => includedTreatments(customerPackage, bookable),
+    [customerPackage],
+  );
   const form = useBookingForm({
     token,
-    loadTreatments: async () => includedTreatments(customerPackage, await api().bookingTreatments(token)),
+    readTreatments,
     idOf: includedIdOf,
     preselectSingle: true,
   });
@@ -127,7 +133,7 @@ function PackageBookingForm({
           noText: 'Indietro',
           yesText: 'Conferma',
         }),
-      book: (choice) => api().bookAppointment(choice.date, choice.slot, token, choice.treatmentId, packageId),
+      customerPackageId: packageId,
       onBooked: (result) => onBooked(textOf(member(result, 'message')) ?? SESSION_BOOKED_TEXT),
     });
   };
