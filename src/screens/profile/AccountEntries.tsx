@@ -8,7 +8,7 @@ import { Icon } from '../../ui/Icon';
 import { chevronForward, shieldCheckmarkOutline, trashOutline } from '../../ui/icons';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { PrivacyLink } from '../../ui/PrivacyLink';
-import { useMounted } from '../../ui/useMounted';
+import { useScreenSignal } from '../../ui/useScreenSignal';
 import { askConfirmation } from '../appointments/confirmDialog';
 import { DELETION_DIALOG, deletionWay, requestAccountDeletion } from './accountDeletion';
 
@@ -16,7 +16,7 @@ import { DELETION_DIALOG, deletionWay, requestAccountDeletion } from './accountD
 export function AccountEntries({ token, record }: { token: string; record: JsonMap }) {
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
-  const mounted = useMounted();
+  const screenSignal = useScreenSignal();
   const snack = useCallback(
     (message: string) =>
       void presentToast({ message, duration: 4000, position: 'bottom', positionAnchor: 'vv-tabbar' }),
@@ -28,6 +28,7 @@ export function AccountEntries({ token, record }: { token: string; record: JsonM
   const askForDeletion = async () => {
     if (busy.current) return;
     busy.current = true;
+    const signal = screenSignal();
     try {
       const yes = await askConfirmation(presentAlert, {
         ...DELETION_DIALOG,
@@ -40,7 +41,7 @@ export function AccountEntries({ token, record }: { token: string; record: JsonM
         loadContact: () => api().contact(token),
         open: (url) => platform().urlLauncher.open(url),
       });
-      if (failure !== null && mounted()) snack(failure);
+      if (failure !== null && !signal.aborted) snack(failure);
     } finally {
       busy.current = false;
     }
