@@ -13,6 +13,12 @@ export interface Demo {
   port: number;
   /** A number no other customer of this service has: phones and e-mails are made from it. */
   unique: () => string;
+  /**
+   * Called once the payment link has brought the customer back; a test that records what the app
+   * sends waits there for the reload the link repeats two seconds later, which would otherwise
+   * fall among the customer's next steps wherever the machine's speed puts it.
+   */
+  backFromPayment?: (app: Page) => Promise<void>;
   /** A new customer, registered through the service; signs in by telephone. */
   newCustomer: (nome: string, cognome: string) => Promise<{ phone: string; password: string }>;
 }
@@ -237,6 +243,7 @@ export const JOURNEYS: Journey[] = [
       const leftText = ((await card.locator('.vv-package-card-left').textContent()) ?? '').trim();
       const left = Number(leftText.split(' ')[0]);
       expect(left).toBeGreaterThan(0);
+      await demo.backFromPayment?.(app);
 
       // A session paid by the package, on a working day some days ahead.
       await card.getByRole('button', { name: 'Prenota una seduta' }).click();
