@@ -32,8 +32,8 @@ export interface Wire {
   sentBy: (page: Page) => string[];
   /** Waits until every request sent so far has been answered and the page drew a frame with no new one. */
   settled: (page: Page) => Promise<void>;
-  /** The next request of `method path` fails as a lost connection does. */
-  failNext: (method: string, path: string) => void;
+  /** Every request of `method path` fails as a lost connection does, until the returned call. */
+  failing: (method: string, path: string) => () => void;
   /** Waits for the expected count (a timer's reload comes on its own time), then compares. */
   expectSequence: (page: Page, expected: Sequence) => Promise<void>;
 }
@@ -48,7 +48,7 @@ export async function recordWire(
   const sent: { tab: number; request: Request }[] = [];
   const tabs: Page[] = [];
   const open = new Set<Request>();
-  const failures: string[] = [];
+  const failures = new Set<string>();
   context.on('request', (request) => {
     if (!request.url().startsWith(`${serviceBase}/`) || request.method() === 'OPTIONS') return;
     const page = request.frame().page();
@@ -61,9 +61,7 @@ export async function recordWire(
   context.on('requestfailed', done);
   await context.route(`${serviceBase}/**`, async (route) => {
     const request = route.request();
-    const failing = failures.indexOf(`${request.method()} ${pathOf(request, serviceBase)}`);
-    if (failing >= 0) {
-      failures.splice(failing, 1);
+    if (failures.has(`${request.method()} ${pathOf(request, serviceBase)}`)) {
       await route.abort('connectionrefused');
       return;
     }
@@ -95,7 +93,10 @@ export async function recordWire(
     sent: lines,
     sentBy: (page) => lines()[tabs.indexOf(page)] ?? [],
     settled,
-    failNext: (method, path) => failures.push(`${method} ${path}`),
+    failing(method, path) {
+      failures.add(`${method} ${path}`);
+      return () => failures.delete(`${method} ${path}`);
+    },
     async expectSequence(page, expected) {
       const count = (steps: Step[]): number =>
         steps.reduce((n, s) => n + (typeof s === 'string' ? 1 : s.together.length), 0);
