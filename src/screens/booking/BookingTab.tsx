@@ -4,7 +4,7 @@ import { api } from '../../api/ApiService';
 import { isJsonMap, type JsonMap } from '../../api/json';
 import { jsonIntOf, member, textOr } from '../../api/records';
 import { formatDate } from '../../ui/format';
-import type { BookingTabProps } from '../shell/tabProps';
+import type { BookingTabProps } from '../shared/tabProps';
 import { BookingFormBody } from './BookingFormBody';
 import { treatmentItems } from './TreatmentSelect';
 import { useBookingForm, type BookingChoice } from './useBookingForm';

@@ -14,7 +14,7 @@ import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
 import { NotificationCard } from './NotificationCard';
 import { appointmentNotificationTypes } from './notificationTypes';
-import { useSnackBar } from './useSnackBar';
+import { useSnackBar } from '../../ui/useSnackBar';
 import './notifications.css';
 import { ListContent, VirtualList } from '../../ui/VirtualList';
 import { useScrollMemory } from '../../ui/scrollMemory';

@@ -8,7 +8,7 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { giftOutline } from '../../ui/icons';
 import { useLoad } from '../../app/useLoad';
-import type { PackagesTabProps } from '../shell/tabProps';
+import type { PackagesTabProps } from '../shared/tabProps';
 import { CustomerPackageCard } from './CustomerPackageCard';
 import { customerPackageList } from './customerPackage';
 import { SavedPackages } from './SavedPackages';

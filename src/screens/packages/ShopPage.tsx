@@ -22,7 +22,8 @@ import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer
 import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
-import { askConfirmation } from '../appointments/confirmDialog';
+import { askConfirmation } from '../../ui/confirmDialog';
+import type { ShopPageArgs } from '../shared/pageArgs';
 import { openCheckout } from './checkout';
 import { money } from './money';
 import { boughtSince, ownedPackages, type OwnedPackages } from './customerPackage';
@@ -34,12 +35,6 @@ interface Purchase {
   packageId: number;
   card: number;
   kind: 'center' | 'online';
-}
-
-export interface ShopPageArgs {
-  token: string;
-  /** A purchase went through (or its checkout page opened): the opener reloads more on return. */
-  onPurchased: () => void;
 }
 
 const NO_CALLBACK = () => {};

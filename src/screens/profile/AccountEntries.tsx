@@ -9,7 +9,7 @@ import { chevronForward, shieldCheckmarkOutline, trashOutline } from '../../ui/i
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { PrivacyLink } from '../../ui/PrivacyLink';
 import { useMounted } from '../../ui/useMounted';
-import { askConfirmation } from '../appointments/confirmDialog';
+import { askConfirmation } from '../../ui/confirmDialog';
 import { DELETION_DIALOG, deletionWay, requestAccountDeletion } from './accountDeletion';
 
 /** The privacy policy (when the centre has one) and the request to delete the account. */

@@ -6,7 +6,7 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { LoadingScreen } from '../../ui/ScreenStates';
 import { useLoad } from '../../app/useLoad';
 import { logOutOutline, person } from '../../ui/icons';
-import type { ProfileTabProps } from '../shell/tabProps';
+import type { ProfileTabProps } from '../shared/tabProps';
 import { ProfileDetails } from './ProfileDetails';
 import { SavedProfile } from './SavedProfile';
 import { AccountEntries } from './AccountEntries';

@@ -12,17 +12,17 @@ import { BookingTab as BookingTabView } from '../booking/BookingTab';
 import { HomeTab as HomeTabView } from '../home/HomeTab';
 import { PackagesTab as PackagesTabView } from '../packages/PackagesTab';
 import { ProfileTab as ProfileTabView } from '../profile/ProfileTab';
-import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
+import { createHiddenTabsGate, HiddenTabsContext } from '../../app/hiddenTabs';
 import { useWarmHiddenPanels } from './warmPanels';
-import { isPaymentSuccessLink, takeLaunchLink } from './paymentLink';
-import type { BookAgainRequest, TabName } from './tabProps';
+import { isPaymentSuccessLink, takeLaunchLink } from '../../app/paymentLink';
+import type { BookAgainRequest, TabName } from '../shared/tabProps';
 import { TabBar, TabPanel } from './TabBar';
 import './shell.css';
 import { ScrollMemoriesContext } from '../../ui/scrollMemory';
 import type { ScrollMemory } from '../../ui/VirtualList';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
-export { SavedArea } from '../offline/SavedArea';
+export { SavedArea } from './SavedArea';
 
 // A tab switch re-renders the shell; the tabs (with stable props) stay as they are.
 const HomeTab = memo(HomeTabView);

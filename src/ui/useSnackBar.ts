@@ -1,4 +1,4 @@
-import { useIonToast } from '../../ui/ionic/overlays';
+import { useIonToast } from './ionic/overlays';
 import { useCallback } from 'react';
 
 /**

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../api/json';
 import { failureText } from '../../app/failureText';
 import { calendarOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
-import { useSnackBar } from '../home/useSnackBar';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { addToCalendar } from './addToCalendar';
 import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
 import './calendar.css';
