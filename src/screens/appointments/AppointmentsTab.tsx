@@ -1,6 +1,7 @@
 import { PullToRefresh } from '../../ui/ScreenStates';
-import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
-import { useCallback, useState } from 'react';
+import { useIonAlert } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
+import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -23,16 +24,11 @@ const CANCEL_UNKNOWN =
 
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const mounted = useMounted();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   // Ids whose cancellation request is running: their buttons can't be pressed twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<number>>(new Set());
 
-  const snack = useCallback(
-    (message: string, duration = 4000) =>
-      void presentToast({ message, duration, position: 'bottom', positionAnchor: 'vv-tabbar' }),
-    [presentToast],
-  );
+  const snack = useSnackBar('aboveTabBar');
 
   const { data, loading, error, saved, reload } = useLoad(
     async () => {

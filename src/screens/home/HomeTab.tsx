@@ -36,7 +36,7 @@ const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProps) {
   const mounted = useMounted();
   const push = usePushPage();
-  const snack = useSnackBar('vv-tabbar');
+  const snack = useSnackBar('aboveTabBar');
   const [unreadCount, setUnreadCount] = useState(0);
   // A count overtaken by a newer one must not land on the screen.
   const countLoads = useRef(0);

@@ -10,8 +10,9 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
-import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIonAlert } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
+import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member } from '../../api/records';
@@ -85,7 +86,6 @@ async function ownedPackageIds(token: string): Promise<OwnedPackages> {
 
 function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
   const mounted = useMounted();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const {
     data: packagesOnSale = [],
@@ -98,10 +98,7 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
   // From the tap to the end of the purchase: a quick second tap must not open a second dialog.
   const busy = useRef(false);
 
-  const snack = useCallback(
-    (message: string, duration = 4000) => void presentToast({ message, duration, position: 'bottom' }),
-    [presentToast],
-  );
+  const snack = useSnackBar();
 
   async function buy(record: JsonMap, card: number, kind: Purchase['kind']) {
     const packageId = shopPackageId(record);

@@ -15,7 +15,7 @@ import { Spinner } from '../../ui/Spinner';
 export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
   const shown = useMemo(() => hasCalendarEntry(appointment), [appointment]);
   const mounted = useMounted();
-  const snack = useSnackBar('vv-tabbar');
+  const snack = useSnackBar('aboveTabBar');
   const [adding, setAdding] = useState(false);
   // The state update lands a render later; a quick second tap must not add twice.
   const running = useRef(false);

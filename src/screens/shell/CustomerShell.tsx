@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useIonToast } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
 import { backTargets } from '../../app/backButton';
@@ -42,16 +42,9 @@ interface Props {
 
 /** The signed-in area: five tabs, all alive at once, one shown. */
 export default function CustomerShell({ token, customer }: Props) {
-  const [presentToast] = useIonToast();
+  const snack = useSnackBar('aboveTabBar');
   // The link set-up runs once per shell: the snack bar is an event of it, not a dependency.
-  const showPaymentSnack = useEffectEvent(() => {
-    void presentToast({
-      message: PAYMENT_SNACK,
-      duration: 4000,
-      position: 'bottom',
-      positionAnchor: 'vv-tabbar',
-    });
-  });
+  const showPaymentSnack = useEffectEvent(() => snack(PAYMENT_SNACK));
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
   const [reloadCounter, setReloadCounter] = useState(0);
   const [hiddenTabs] = useState(createHiddenTabsGate);
