@@ -1,4 +1,4 @@
-import { PullToRefresh } from '../../ui/ScreenStates';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { useState } from 'react';

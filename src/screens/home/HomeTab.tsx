@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { FailureScreen, LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -193,13 +194,15 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
 
   if (!loading && (error !== null || view === null)) {
     return (
-      <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
-        {saved && (
-          <div className="vv-tab-body vv-home">
-            <SavedHome saved={saved} />
-          </div>
-        )}
-      </FailureScreen>
+      <IonContent>
+        <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
+          {saved && (
+            <div className="vv-tab-body vv-home">
+              <SavedHome saved={saved} />
+            </div>
+          )}
+        </FailureScreen>
+      </IonContent>
     );
   }
 
@@ -208,7 +211,7 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
   return (
     <IonContent className="vv-home-content">
       {loading ? (
-        <LoadingIndicator label="Caricamento della home" />
+        <LoadingScreen label="Caricamento della home" />
       ) : (
         <>
           {/* The full-tab progress indicator takes over from the refresher at once. */}

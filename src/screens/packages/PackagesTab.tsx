@@ -1,5 +1,5 @@
 import { Button } from '../../ui/Button';
-import { PullToRefresh } from '../../ui/ScreenStates';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';

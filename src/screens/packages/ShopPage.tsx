@@ -9,7 +9,8 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { useEffect, useRef, useState } from 'react';
@@ -159,8 +160,18 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
     }
   }
 
-  if (loading) return <LoadingScreen label="Caricamento dei pacchetti in vendita" />;
-  if (error !== null) return <FailureScreen message={error} onRetry={() => void reload()} />;
+  if (loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento dei pacchetti in vendita" />
+      </IonContent>
+    );
+  if (error !== null)
+    return (
+      <IonContent>
+        <FailureScreen message={error} onRetry={() => void reload()} />
+      </IonContent>
+    );
   return (
     <IonContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />

@@ -29,7 +29,12 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Sign-out waits for the service (which may be slow or down): show it, and take one press only.
   const [signingOut, setSigningOut] = useState(false);
 
-  if (loading) return <LoadingScreen label="Caricamento del profilo" />;
+  if (loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento del profilo" />
+      </IonContent>
+    );
 
   const record = profile ?? customer;
   return (
