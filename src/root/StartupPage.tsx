@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { Activity, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
-import { Spinner } from '../ui/Spinner';
+import { LoadingScreen } from '../ui/ScreenStates';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState, useUnseen } from '../app/appSession';
 import { firstPage } from '../app/firstPage';
@@ -10,13 +10,11 @@ import { restoreFocus } from '../app/pageFocus';
 import { forgetSavedSession } from '../app/restoreSession';
 import { CustomerShellPart, customerAreaArrived, SavedAreaPart } from '../app/shellLoader';
 
-function LoadingScreen() {
+function StartingPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="vv-center-screen">
-          <Spinner label="Caricamento" className="vv-spinner-primary" />
-        </div>
+        <LoadingScreen label="Caricamento" primary />
       </IonContent>
     </IonPage>
   );
@@ -119,7 +117,7 @@ export function StartupPage() {
   });
   switch (root.phase) {
     case 'starting':
-      return <LoadingScreen />;
+      return <StartingPage />;
     case 'offline':
       return <OfflineScreen retry={root.retry} showSaved={root.showSaved} answered={root.answered} />;
     case 'savedData': {
@@ -132,7 +130,7 @@ export function StartupPage() {
           leave={() => void forgetSavedSession()}
         />
       ) : (
-        <LoadingScreen />
+        <StartingPage />
       );
     }
     case 'signedOut':
@@ -148,7 +146,7 @@ export function StartupPage() {
           </Activity>
         );
       return (
-        <Suspense fallback={<LoadingScreen />}>
+        <Suspense fallback={<StartingPage />}>
           <CustomerShellPart key={root.generation} token={root.token} customer={root.customer} />
         </Suspense>
       );

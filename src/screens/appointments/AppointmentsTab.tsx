@@ -1,6 +1,7 @@
-import { PullToRefresh } from '../../ui/ScreenStates';
-import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
-import { useCallback, useState } from 'react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useIonAlert } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
+import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -9,9 +10,9 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
-import type { AppointmentsTabProps } from '../shell/tabProps';
-import { appointmentList, cancelQuestion, isCancelled } from './appointmentRecords';
-import { askConfirmation } from './confirmDialog';
+import type { AppointmentsTabProps } from '../shared/tabProps';
+import { appointmentList, cancelQuestion, isCancelled } from '../shared/appointmentRecords';
+import { askConfirmation } from '../../ui/confirmDialog';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { SavedAppointments } from './SavedAppointments';
 import './appointments.css';
@@ -23,16 +24,11 @@ const CANCEL_UNKNOWN =
 
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const mounted = useMounted();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   // Ids whose cancellation request is running: their buttons can't be pressed twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<number>>(new Set());
 
-  const snack = useCallback(
-    (message: string, duration = 4000) =>
-      void presentToast({ message, duration, position: 'bottom', positionAnchor: 'vv-tabbar' }),
-    [presentToast],
-  );
+  const snack = useSnackBar('aboveTabBar');
 
   const { data, loading, error, saved, reload } = useLoad(
     async () => {

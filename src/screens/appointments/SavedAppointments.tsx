@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { isJsonMap } from '../../api/json';
 import type { LastKnown } from '../../session';
-import { StaleBlock } from '../offline/StaleBlock';
+import { StaleBlock } from '../shared/StaleBlock';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
-import { appointmentList } from './appointmentRecords';
+import { appointmentList } from '../shared/appointmentRecords';
 
 /** The last appointments received, for reading only: nothing to cancel, book or add to a calendar. */
 export function SavedAppointments({ saved }: { saved: LastKnown }) {

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { useIonToast } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
 import { jsonIntOf, member, textOr } from '../../api/records';
 import { formatDate } from '../../ui/format';
-import type { BookingTabProps } from '../shell/tabProps';
+import type { BookingTabProps } from '../shared/tabProps';
 import { BookingFormBody } from './BookingFormBody';
 import { treatmentItems } from './TreatmentSelect';
 import { useBookingForm, type BookingChoice } from './useBookingForm';
@@ -19,7 +19,7 @@ const itemText = (record: JsonMap) =>
   `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')} • € ${textOr(record, 'prezzo')}`;
 
 export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: BookingTabProps) {
-  const [presentToast] = useIonToast();
+  const snack = useSnackBar('aboveTabBar');
   const ask = useConfirmDialog();
   const form = useBookingForm({
     token,
@@ -61,12 +61,7 @@ export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: 
           yesText: 'Conferma',
         }),
       onBooked: () => {
-        void presentToast({
-          message: BOOKED_TEXT,
-          duration: 4000,
-          position: 'bottom',
-          positionAnchor: 'vv-tabbar',
-        });
+        snack(BOOKED_TEXT);
         form.startOver();
         onBooked();
       },

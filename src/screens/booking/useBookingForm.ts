@@ -11,7 +11,7 @@ import { member, textOf } from '../../api/records';
 import { failureText } from '../../app/failureText';
 import { findOutAfterFailure } from '../../app/lostAnswer';
 import { useScreenSignal } from '../../ui/useScreenSignal';
-import { hasBooking } from '../appointments/appointmentRecords';
+import { hasBooking } from '../shared/appointmentRecords';
 import { useDayPicker } from './useDayPicker';
 
 // The three-step form that the booking tab and the package booking page share: treatment,

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { FailureScreen, LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -11,22 +12,22 @@ import { AppFailure, failureText } from '../../app/failureText';
 import { bagHandleOutline, logoWhatsapp } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
-import type { HomeTabProps } from '../shell/tabProps';
+import type { HomeTabProps } from '../shared/tabProps';
 import { ActionCard } from './ActionCard';
 import { BookingCard } from './BookingCard';
-import { isWebLink, isWhatsAppLink } from './externalLinks';
+import { isWebLink, isWhatsAppLink } from '../../app/externalLinks';
 import { bothOrFirstFailure } from '../../app/firstFailure';
 import { HomeHeader } from './HomeHeader';
 import { takePreloadedHome } from '../../app/homePreload';
-import { useHiddenTabsGate } from '../shell/hiddenTabs';
+import { useHiddenTabsGate } from '../../app/hiddenTabs';
 import { readSummary, type HomeView } from './homeSummary';
 import { DashboardSummary } from './DashboardSummary';
 import { SavedHome } from './SavedHome';
 import type { NotificationsPageResult } from './NotificationsPage';
-import type { ShopPageArgs } from '../packages/ShopPage';
+import type { ShopPageArgs } from '../shared/pageArgs';
 import { SocialLinks } from './SocialLinks';
 import { socialEntries } from './socialLinks';
-import { useSnackBar } from './useSnackBar';
+import { useSnackBar } from '../../ui/useSnackBar';
 import './home.css';
 
 const NO_CONTACT: JsonMap = {};
@@ -36,7 +37,7 @@ const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProps) {
   const mounted = useMounted();
   const push = usePushPage();
-  const snack = useSnackBar('vv-tabbar');
+  const snack = useSnackBar('aboveTabBar');
   const [unreadCount, setUnreadCount] = useState(0);
   // A count overtaken by a newer one must not land on the screen.
   const countLoads = useRef(0);
@@ -193,13 +194,15 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
 
   if (!loading && (error !== null || view === null)) {
     return (
-      <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
-        {saved && (
-          <div className="vv-tab-body vv-home">
-            <SavedHome saved={saved} />
-          </div>
-        )}
-      </FailureScreen>
+      <IonContent>
+        <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
+          {saved && (
+            <div className="vv-tab-body vv-home">
+              <SavedHome saved={saved} />
+            </div>
+          )}
+        </FailureScreen>
+      </IonContent>
     );
   }
 
@@ -208,7 +211,7 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
   return (
     <IonContent className="vv-home-content">
       {loading ? (
-        <LoadingIndicator label="Caricamento della home" />
+        <LoadingScreen label="Caricamento della home" />
       ) : (
         <>
           {/* The full-tab progress indicator takes over from the refresher at once. */}

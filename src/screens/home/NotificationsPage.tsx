@@ -1,5 +1,14 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { LoadingScreen } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useEffect } from 'react';
 import { api } from '../../api/ApiService';
@@ -14,7 +23,7 @@ import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
 import { NotificationCard } from './NotificationCard';
 import { appointmentNotificationTypes } from './notificationTypes';
-import { useSnackBar } from './useSnackBar';
+import { useSnackBar } from '../../ui/useSnackBar';
 import './notifications.css';
 import { ListContent, VirtualList } from '../../ui/VirtualList';
 import { useScrollMemory } from '../../ui/scrollMemory';
@@ -96,7 +105,12 @@ function NotificationList({
     await showDialog(textOr(record, 'title', 'Notifica'), textOr(record, 'message'));
   };
 
-  if (loading) return <LoadingScreen label="Caricamento delle notifiche" />;
+  if (loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento delle notifiche" />
+      </IonContent>
+    );
 
   // Elements that aren't objects carry nothing to show.
   const notifications = items.filter(isJsonMap);

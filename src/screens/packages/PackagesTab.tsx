@@ -1,6 +1,6 @@
 import { Button } from '../../ui/Button';
-import { PullToRefresh } from '../../ui/ScreenStates';
-import { useIonToast } from '../../ui/ionic/overlays';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { usePushPage } from '../../app/pages';
@@ -8,7 +8,7 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { giftOutline } from '../../ui/icons';
 import { useLoad } from '../../app/useLoad';
-import type { PackagesTabProps } from '../shell/tabProps';
+import type { PackagesTabProps } from '../shared/tabProps';
 import { CustomerPackageCard } from './CustomerPackageCard';
 import { customerPackageList } from './customerPackage';
 import { SavedPackages } from './SavedPackages';
@@ -19,7 +19,7 @@ import { useScrollMemory } from '../../ui/scrollMemory';
 
 export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const push = usePushPage();
-  const [presentToast] = useIonToast();
+  const snack = useSnackBar('aboveTabBar');
   // A transition: this tab's cards yield to the tab on screen.
   const { data, loading, error, saved, reload } = useLoad(
     async () => customerPackageList(await api().packages(token)),
@@ -34,12 +34,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
     if (typeof confirmation !== 'string') return;
     // The session is booked even if the shell recreated this tab meanwhile (a payment link):
     // the customer still learns it, and the shell reloads so no tab keeps the old counts.
-    void presentToast({
-      message: confirmation,
-      duration: 4000,
-      position: 'bottom',
-      positionAnchor: 'vv-tabbar',
-    });
+    snack(confirmation);
     await reload();
     onChanged();
   }

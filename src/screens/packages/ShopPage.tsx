@@ -9,8 +9,10 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
-import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
+import { useIonAlert } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
@@ -23,19 +25,14 @@ import { giftOutline } from '../../ui/icons';
 import { useScreenSignal } from '../../ui/useScreenSignal';
 import { useBuyAtCenter, useBuyOnline, useShopPackages } from '../../api/shop.queries';
 import { AreaQueries } from '../../app/areaQueries';
-import { askConfirmation } from '../appointments/confirmDialog';
+import { askConfirmation } from '../../ui/confirmDialog';
+import type { ShopPageArgs } from '../shared/pageArgs';
 import { openCheckout } from './checkout';
 import { money } from './money';
 import { boughtSince, ownedPackages, type OwnedPackages } from './customerPackage';
 import { ShopPackageCard } from './ShopPackageCard';
 import { dialogName, shopPackageId, shopPackageList } from './shopPackage';
 import './packages.css';
-
-export interface ShopPageArgs {
-  token: string;
-  /** A purchase went through (or its checkout page opened): the opener reloads more on return. */
-  onPurchased: () => void;
-}
 
 const NO_CALLBACK = () => {};
 
@@ -102,7 +99,6 @@ const purchaseFailureText = (failure: unknown) =>
 
 function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
   const screenSignal = useScreenSignal();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const shop = useShopPackages(token, shopPackageList);
   // Each visit shows its own load: a list kept from an earlier visit waits for it, as a reload does.
@@ -114,10 +110,7 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
   // From the tap until the purchase is sent: a quick second tap must not open a second dialog.
   const asking = useRef(false);
 
-  const snack = useCallback(
-    (message: string, duration = 4000) => void presentToast({ message, duration, position: 'bottom' }),
-    [presentToast],
-  );
+  const snack = useSnackBar();
 
   const atCenter = useBuyAtCenter<Purchase, OwnedPackages | null>(token, {
     // What the customer owns before a purchase at the centre: were its answer lost, a package
@@ -186,8 +179,18 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
     }
   }
 
-  if (loading) return <LoadingScreen label="Caricamento dei pacchetti in vendita" />;
-  if (error !== null) return <FailureScreen message={error} onRetry={() => void reload()} />;
+  if (loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento dei pacchetti in vendita" />
+      </IonContent>
+    );
+  if (error !== null)
+    return (
+      <IonContent>
+        <FailureScreen message={error} onRetry={() => void reload()} />
+      </IonContent>
+    );
   return (
     <IonContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />
