@@ -10,7 +10,7 @@ import { Button } from '../../ui/Button';
 import { Checkbox, PasswordTextField, TextField } from '../../ui/light/controls';
 import { Spinner } from '../../ui/Spinner';
 import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
-import { useScreenSignal } from '../../ui/useScreenSignal';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { SIGN_IN_FIELDS, takeEarlyPress } from '../../app/drawnSignIn';
 
 import { authCustomer, authToken } from './accountSuccess';
@@ -38,7 +38,7 @@ interface Props {
  * paints and takes input while the rest of the app's code is still arriving.
  */
 export function LoginPage({ initial, onRegister, notice }: Props) {
-  const screenSignal = useScreenSignal();
+  const shownSignal = useShownSignal();
   const [identifier, setIdentifier] = useState(initial?.identifier ?? '');
   const [password, setPassword] = useState(initial?.password ?? '');
   const [stayConnected, setStayConnected] = useState(initial?.stayConnected ?? true);
@@ -92,7 +92,7 @@ export function LoginPage({ initial, onRegister, notice }: Props) {
     setLoading(true);
     setError(null);
     // Aborted if the form goes meanwhile: the area is then not shown.
-    const signal = screenSignal();
+    const signal = shownSignal();
     const request = api().login(loginName, password);
     // The session is saved once the answer is in: the store sets itself up during the round trip.
     if (stayConnected) SessionStore.prepare();

@@ -31,7 +31,7 @@ import {
   storefrontOutline,
 } from '../../ui/icons';
 import { PasswordField } from '../../ui/PasswordField';
-import { useScreenSignal } from '../../ui/useScreenSignal';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
@@ -58,7 +58,7 @@ export default function RegistrationPage() {
   const snack = useSnackBar();
   // Opened over the login form: a screen reader starts from the page's title.
   useIonViewDidEnter(focusPageHeading, []);
-  const screenSignal = useScreenSignal();
+  const shownSignal = useShownSignal();
   const [fields, setFields] = useState<Record<Field, string>>({
     code: '',
     nome: '',
@@ -113,7 +113,7 @@ export default function RegistrationPage() {
     setLoading(true);
     setError(null);
     // Aborted if the form goes meanwhile: the area is then not shown.
-    const signal = screenSignal();
+    const signal = shownSignal();
     const shell = loadCustomerShell();
     shell.catch(() => {});
     // A registration is always saved: the store sets itself up during the round trip.

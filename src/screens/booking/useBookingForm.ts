@@ -10,7 +10,7 @@ import type { JsonMap, JsonValue } from '../../api/json';
 import { member, textOf } from '../../api/records';
 import { failureText } from '../../app/failureText';
 import { findOutAfterFailure } from '../../app/lostAnswer';
-import { useScreenSignal } from '../../ui/useScreenSignal';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { hasBooking } from '../shared/appointmentRecords';
 import { useDayPicker } from './useDayPicker';
 
@@ -84,7 +84,7 @@ export function useBookingForm({ token, readTreatments, idOf, preselectSingle }:
   const confirming = useRef(false);
   // The choice the customer confirmed in the dialog, as the check after a failure looks for it.
   const confirmed = useRef<BookingChoice | null>(null);
-  const screenSignal = useScreenSignal();
+  const shownSignal = useShownSignal();
   const { pickDay, picker } = useDayPicker();
 
   const update = useCallback((patch: Partial<Choice>) => {
@@ -170,14 +170,14 @@ export function useBookingForm({ token, readTreatments, idOf, preselectSingle }:
       update({ error: 'Seleziona prima il trattamento.' });
       return;
     }
-    const signal = screenSignal();
+    const signal = shownSignal();
     const day = await pickDay();
     if (day === undefined || signal.aborted) return;
     const sameDay = current.current.date === day && chosen.current.selectedTreatmentId === treatmentId;
     update({ date: day, slot: undefined, error: undefined });
     // Another day is another load, which starts as it is shown; the same day is loaded again.
     if (sameDay) await reloadSlots(treatmentId, day);
-  }, [pickDay, reloadSlots, screenSignal, update]);
+  }, [pickDay, reloadSlots, shownSignal, update]);
 
   const chooseSlot = useCallback((slot: string) => update({ slot }), [update]);
 
@@ -207,7 +207,7 @@ export function useBookingForm({ token, readTreatments, idOf, preselectSingle }:
       // A second press while the dialog is open or the request on its way does nothing.
       if (confirming.current || booking.isPending) return;
       confirming.current = true;
-      const signal = screenSignal();
+      const signal = shownSignal();
       try {
         const asked: BookingChoice = { treatmentId, treatment, date, slot };
         if (!(await steps.ask(asked)) || signal.aborted) return;
@@ -234,7 +234,7 @@ export function useBookingForm({ token, readTreatments, idOf, preselectSingle }:
         confirming.current = false;
       }
     },
-    [booking, reloadSlots, screenSignal, update],
+    [booking, reloadSlots, shownSignal, update],
   );
 
   const saving = booking.isPending;

@@ -22,7 +22,7 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { failureText } from '../../app/failureText';
 import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
 import { giftOutline } from '../../ui/icons';
-import { useScreenSignal } from '../../ui/useScreenSignal';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { useBuyAtCenter, useBuyOnline, useShopPackages } from '../../api/shop.queries';
 import { AreaQueries } from '../../app/areaQueries';
 import { askConfirmation } from '../../ui/confirmDialog';
@@ -98,7 +98,7 @@ const purchaseFailureText = (failure: unknown) =>
   failure instanceof PurchaseFailure ? failure.message : failureText(failure);
 
 function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
-  const screenSignal = useScreenSignal();
+  const shownSignal = useShownSignal();
   const [presentAlert] = useIonAlert();
   const shop = useShopPackages(token, shopPackageList);
   // Each visit shows its own load: a list kept from an earlier visit waits for it, as a reload does.
@@ -120,7 +120,7 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
     before: () => ownedPackageIds(token).catch(() => null),
     settle: async (failure, { packageId }, ownedBefore) => {
       // No answer, or a cap reached (perhaps by this very purchase): the packages say.
-      const signal = screenSignal();
+      const signal = shownSignal();
       const outcome =
         ownedBefore === null
           ? { done: false as const, text: failureText(failure) }
@@ -146,7 +146,7 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
     const packageId = shopPackageId(record);
     if (packageId === undefined || asking.current || running !== undefined) return;
     asking.current = true;
-    const signal = screenSignal();
+    const signal = shownSignal();
     try {
       const name = dialogName(record);
       const yes = await askConfirmation(

@@ -9,14 +9,14 @@ import { chevronForward, shieldCheckmarkOutline, trashOutline } from '../../ui/i
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { PrivacyLink } from '../../ui/PrivacyLink';
-import { useScreenSignal } from '../../ui/useScreenSignal';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { askConfirmation } from '../../ui/confirmDialog';
 import { DELETION_DIALOG, deletionWay, requestAccountDeletion } from './accountDeletion';
 
 /** The privacy policy (when the centre has one) and the request to delete the account. */
 export function AccountEntries({ token, record }: { token: string; record: JsonMap }) {
   const [presentAlert] = useIonAlert();
-  const screenSignal = useScreenSignal();
+  const shownSignal = useShownSignal();
   const snack = useSnackBar('aboveTabBar');
   // From the tap until the way to ask has opened: a second tap opens no second dialog.
   const busy = useRef(false);
@@ -24,7 +24,7 @@ export function AccountEntries({ token, record }: { token: string; record: JsonM
   const askForDeletion = async () => {
     if (busy.current) return;
     busy.current = true;
-    const signal = screenSignal();
+    const signal = shownSignal();
     try {
       const yes = await askConfirmation(presentAlert, {
         ...DELETION_DIALOG,

@@ -3,7 +3,7 @@ import { Button } from '../../ui/Button';
 import type { JsonMap } from '../../api/json';
 import { failureText } from '../../app/failureText';
 import { calendarOutline } from '../../ui/icons';
-import { useScreenSignal } from '../../ui/useScreenSignal';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { addToCalendar } from './addToCalendar';
 import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
@@ -14,7 +14,7 @@ import { Spinner } from '../../ui/Spinner';
 /** Below an upcoming appointment's card; nothing when its day or start time can't be read. */
 export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
   const shown = useMemo(() => hasCalendarEntry(appointment), [appointment]);
-  const screenSignal = useScreenSignal();
+  const shownSignal = useShownSignal();
   const snack = useSnackBar('aboveTabBar');
   const [adding, setAdding] = useState(false);
   // The state update lands a render later; a quick second tap must not add twice.
@@ -27,7 +27,7 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
     running.current = true;
     setAdding(true);
     // A card that has gone (its list reloaded) says nothing more.
-    const signal = screenSignal();
+    const signal = shownSignal();
     try {
       const entry = appointmentEntry(appointment);
       const done = entry === null ? null : await addToCalendar(entry);
