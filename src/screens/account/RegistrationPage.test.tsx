@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -93,8 +93,12 @@ const shownError = () => screen.queryByRole('alert')?.textContent ?? null;
 describe('the registration form', () => {
   test.each<[string, Typed, string]>([
     ['nothing typed', {}, 'Compila tutti i campi obbligatori.'],
-    ['a surname of spaces only', { ...COMPLETE, cognome: '   ' }, 'Compila tutti i campi obbligatori.'],
-    ['no centre code', { ...COMPLETE, code: '' }, 'Compila tutti i campi obbligatori.'],
+    ...(['code', 'nome', 'cognome', 'telefono'] as const).map((name): [string, Typed, string] => [
+      `${FIELDS[name]} of spaces only`,
+      { ...COMPLETE, [name]: '   ' },
+      'Compila tutti i campi obbligatori.',
+    ]),
+    ['no password', { ...COMPLETE, password: '' }, 'Compila tutti i campi obbligatori.'],
     ['no confirmation', { ...COMPLETE, confirmation: '' }, 'Compila tutti i campi obbligatori.'],
     [
       'a password of 7 characters, confirmed',
@@ -165,7 +169,7 @@ describe('the registration form', () => {
     expect(body).toMatchObject(expected);
   });
 
-  test('Enter walks the fields in order, and Enter in the confirmation registers', async () => {
+  test('Enter walks the fields in order, and Enter in the confirmation registers all that was typed', async () => {
     fake.answer(() => pending());
     const form = await showForm();
     const order = Object.keys(FIELDS) as Field[];
@@ -185,6 +189,20 @@ describe('the registration form', () => {
         password_confirmation: 'velvora2026',
       },
     ]);
+  });
+
+  test('an Enter that comes before the last key is drawn registers with that key', async () => {
+    fake.answer(() => pending());
+    const form = await showForm();
+    await form.fill({ ...COMPLETE, confirmation: 'velvora202' });
+    const confirmation = form.field('confirmation');
+    // One batch: React draws nothing between the key and the Enter, as on a busy phone.
+    act(() => {
+      fireEvent.input(confirmation, { target: { value: 'velvora2026' } });
+      fireEvent.keyDown(confirmation, { key: 'Enter' });
+    });
+    expect(shownError()).toBeNull();
+    expect(registrations().map((r) => r.body)).toMatchObject([{ password_confirmation: 'velvora2026' }]);
   });
 
   test('each eye button shows and hides its own field', async () => {
@@ -270,6 +288,15 @@ describe('the registration form', () => {
     await form.user.click(form.registrati());
     expect(shownError()).toBe('Le password non coincidono.');
     expect(registrations()).toHaveLength(1);
+  });
+
+  test('"Hai già un account? Accedi" goes back to the sign-in screen and sends nothing', async () => {
+    const form = await showForm();
+    await form.fill({ nome: 'Giulia' });
+    await form.user.click(screen.getByRole('button', { name: 'Hai già un account? Accedi' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Crea il tuo account' })).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Bentornata' })).toBeTruthy();
+    expect(fake.sent).toEqual([]);
   });
 
   test('an accepted registration saves the session, registers the device and leaves for the area', async () => {
