@@ -107,6 +107,31 @@ describe('the booking form', () => {
     });
   });
 
+  test('the same day chosen again is asked for again, also while its first answer is on its way; only the newest lands', async () => {
+    const answers: ((answer: Answer) => void)[] = [];
+    answerOthers = () => new Promise((resolve) => answers.push(resolve));
+    const { result } = showForm([VISO, MASSAGGIO]);
+    await waitFor(() => expect(result.current.state.loading).toBe(false));
+    act(() => result.current.chooseTreatment(1));
+    picks.push('2027-01-12', '2027-01-12');
+    await act(() => result.current.chooseDate());
+    await waitFor(() => expect(answers).toHaveLength(1));
+    let chosenAgain: Promise<void> | undefined;
+    act(() => {
+      chosenAgain = result.current.chooseDate();
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => {
+      answers[1]?.(json(200, { data: { slots: ['11:00'] } }));
+      await chosenAgain;
+    });
+    await waitFor(() => expect(result.current.state.slots).toEqual(['11:00']));
+    act(() => answers[0]?.(json(200, { data: { slots: ['10:00'] } })));
+    await waitFor(() => expect(result.current.state.loadingSlots).toBe(false));
+    expect(result.current.state.slots).toEqual(['11:00']);
+    expect(fake.sent.filter((r) => r.path.startsWith('booking/availability'))).toHaveLength(2);
+  });
+
   test('a booking answered no in the dialog sends nothing; a refused one keeps its reason and reloads the slots', async () => {
     answerOthers = (r) => {
       if (r.method === 'POST')

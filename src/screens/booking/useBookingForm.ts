@@ -1,4 +1,5 @@
 import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { api } from '../../api/ApiService';
 import {
   useAvailability,
@@ -7,7 +8,9 @@ import {
   type Booking,
 } from '../../api/booking.queries';
 import type { JsonMap, JsonValue } from '../../api/json';
+import { queryKeys } from '../../api/queryKeys';
 import { member, textOf } from '../../api/records';
+import { loadAgain } from '../../api/reloads';
 import { failureText } from '../../app/failureText';
 import { findOutAfterFailure } from '../../app/lostAnswer';
 import { useShownSignal } from '../../ui/useShownSignal';
@@ -125,7 +128,7 @@ export function useBookingForm({ token, readTreatments, idOf, preselectSingle }:
   const slots = !loadingSlots && choice.date !== undefined ? (slotsLoad.data ?? NO_SLOTS) : NO_SLOTS;
   const slotsFailure =
     !loadingSlots && choice.date !== undefined && slotsLoad.isError ? slotsLoad.error : null;
-  const { refetch: refetchSlots } = slotsLoad;
+  const client = useQueryClient();
 
   const settle = useCallback(
     async (failure: unknown, booking: Booking): Promise<JsonMap> => {
@@ -159,9 +162,9 @@ export function useBookingForm({ token, readTreatments, idOf, preselectSingle }:
     async (treatmentId: number, date: string) => {
       if (chosen.current.selectedTreatmentId !== treatmentId || current.current.date !== date) return;
       update({ slot: undefined });
-      await refetchSlots();
+      await loadAgain(client, queryKeys.availability(treatmentId, date));
     },
-    [refetchSlots, update],
+    [client, update],
   );
 
   const chooseDate = useCallback(async () => {

@@ -23,6 +23,9 @@ import { failureText } from '../../app/failureText';
 import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
 import { giftOutline } from '../../ui/icons';
 import { useShownSignal } from '../../ui/useShownSignal';
+import { useQueryClient } from '@tanstack/react-query';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain } from '../../api/reloads';
 import { useBuyAtCenter, useBuyOnline, useShopPackages } from '../../api/shop.queries';
 import { AreaQueries } from '../../app/areaQueries';
 import { askConfirmation } from '../../ui/confirmDialog';
@@ -105,8 +108,8 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
   const loading = shop.isFetching;
   const error = !loading && shop.isError ? failureText(shop.error) : null;
   const packagesOnSale = shop.data ?? NO_PACKAGES;
-  const { refetch } = shop;
-  const reload = useCallback(() => refetch(), [refetch]);
+  const client = useQueryClient();
+  const reload = useCallback(() => loadAgain(client, queryKeys.shop), [client]);
   // From the tap until the purchase is sent: a quick second tap must not open a second dialog.
   const asking = useRef(false);
 
