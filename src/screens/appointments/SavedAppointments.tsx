@@ -3,7 +3,7 @@ import { isJsonMap } from '../../api/json';
 import type { LastKnown } from '../../session';
 import { StaleBlock } from '../offline/StaleBlock';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
-import { appointmentList } from './appointmentRecords';
+import { appointmentList } from '../../api/areaRecords';
 
 /** The last appointments received, for reading only: nothing to cancel, book or add to a calendar. */
 export function SavedAppointments({ saved }: { saved: LastKnown }) {
