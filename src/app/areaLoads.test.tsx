@@ -206,6 +206,20 @@ describe('a refresh of the area', () => {
     await waitFor(() => expect(result.current.packages.isFetching).toBe(false));
   });
 
+  it.each([
+    ['a refresh of the area', () => refreshArea(areaQueries(TOKEN))],
+    ['a pull', () => void loadAgain(areaQueries(TOKEN), queryKeys.packages)],
+  ])('%s during the first load asks again, and only the second answer lands', async (_name, ask) => {
+    const answer = heldAnswers();
+    const { result } = renderHook(() => useQuery(packagesQuery(TOKEN)), { wrapper });
+    act(ask);
+    expect(sent()).toEqual(['GET packages', 'GET packages']);
+    await answer('packages', json(200, { data: [{ id: 2 }] }), true);
+    await answer('packages', json(200, { data: [{ id: 1 }] }));
+    await waitFor(() => expect(result.current.data).toEqual([{ id: 2 }]));
+    expect((await lastKnown.read(TOKEN, 'packages'))?.data).toEqual([{ id: 2 }]);
+  });
+
   it('leaves a tab not yet created to load when it is, once', async () => {
     fake.answer(() => json(200, { data: [] }));
     act(() => refreshArea(areaQueries(TOKEN)));
