@@ -1,7 +1,7 @@
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
 import { appointmentsQuery, useCancelAppointment, useCancellingIds } from '../../api/customerArea.queries';
@@ -43,21 +43,15 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
 
   const appointments = useQuery(appointmentsQuery(token));
   const reload = useCallback(() => loadAgain(client, queryKeys.appointments), [client]);
-  // Beside the others at the area's start, this tab's answer yields to the tab on screen.
-  const { data, loading, error } = useDeferredValue(
-    useMemo(
-      () => ({ data: appointments.data, loading: appointments.isFetching, error: appointments.error }),
-      [appointments.data, appointments.isFetching, appointments.error],
-    ),
-  );
-  const lists = useMemo(
+  const { data, error } = appointments;
+  const loading = appointments.isFetching;
+  const { upcoming, history } = useMemo(
     () =>
       data === undefined
         ? { upcoming: [], history: [] }
         : { upcoming: appointmentList(data, 'prossimi'), history: appointmentList(data, 'storico') },
     [data],
   );
-  const { upcoming, history } = lists;
   const saved = loading ? null : savedAfter(error);
 
   async function cancelAppointment(appointment: JsonMap) {

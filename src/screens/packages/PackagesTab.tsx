@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback } from 'react';
 import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/ScreenStates';
 import { useIonToast } from '../../ui/ionic/overlays';
@@ -27,13 +27,8 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const client = useQueryClient();
   const packages = useQuery(packagesQuery(token));
   const reload = useCallback(() => loadAgain(client, queryKeys.packages), [client]);
-  // Deferred: this tab's cards yield to the tab on screen.
-  const { data, loading, error } = useDeferredValue(
-    useMemo(
-      () => ({ data: packages.data, loading: packages.isFetching, error: packages.error }),
-      [packages.data, packages.isFetching, packages.error],
-    ),
-  );
+  const { data, error } = packages;
+  const loading = packages.isFetching;
   const customerPackages = data ?? [];
   const saved = loading ? null : savedAfter(error);
   const scrollMemory = useScrollMemory('packages');

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { profileQuery } from '../../api/account.queries';
 import { failureText } from '../../app/failureText';
@@ -19,17 +19,8 @@ import { Spinner } from '../../ui/Spinner';
 export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Once, when the tab is created; a failure shows the record the shell was handed.
   const query = useQuery(profileQuery(token));
-  // Deferred: the profile yields to the tab on screen.
-  const {
-    data: profile,
-    loading,
-    failure,
-  } = useDeferredValue(
-    useMemo(
-      () => ({ data: query.data, loading: query.isFetching, failure: query.error }),
-      [query.data, query.isFetching, query.error],
-    ),
-  );
+  const { data: profile, error: failure } = query;
+  const loading = query.isFetching;
   const error = failure === null ? null : failureText(failure);
   const saved = loading ? null : savedAfter(failure);
   // Sign-out waits for the service (which may be slow or down): show it, and take one press only.
