@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { readdirSync } from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -25,28 +26,67 @@ const PLUGINS = {
   message: 'Plugins are used only in src/platform.',
 };
 
+// A screen folder imports no other screen folder: what two of them share lives in src/ui,
+// src/app or src/screens/shared. The shell alone reaches into the tabs it holds (the saved area
+// is a shell too, holding the saved tabs).
+const SCREENS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const SHARED_SCREEN_PIECES = 'shared';
+const SHELL_HOLDS = {
+  shell: ['home', 'booking', 'appointments', 'packages', 'profile'],
+};
+
+function layerPatterns(layer, above) {
+  return [
+    ...(layer === 'platform' ? [] : [PLUGINS]),
+    ...(above.length === 0
+      ? []
+      : [
+          {
+            regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+            message: `src/${layer} does not import ${above.join(', ')}.`,
+          },
+        ]),
+  ];
+}
+
+function screenRules() {
+  return SCREENS.map((screen) => {
+    const others = SCREENS.filter(
+      (other) => other !== screen && other !== SHARED_SCREEN_PIECES && !SHELL_HOLDS[screen]?.includes(other),
+    );
+    return {
+      files: [`src/screens/${screen}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...layerPatterns('screens', LAYERS.screens),
+              ...(others.length === 0
+                ? []
+                : [
+                    {
+                      // `../other/…` from the folder itself, `../../screens/other/…` or deeper from below it.
+                      regex: `^(\\.\\./)+(screens/)?(${others.join('|')})(/|$)`,
+                      message: `src/screens/${screen} does not import another screen's folder; shared pieces live in src/ui, src/app or src/screens/${SHARED_SCREEN_PIECES}.`,
+                    },
+                  ]),
+            ],
+          },
+        ],
+      },
+    };
+  });
+}
+
 function layerRules() {
   return Object.entries(LAYERS).map(([layer, above]) => ({
     files: [`src/${layer}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...(layer === 'platform' ? [] : [PLUGINS]),
-            ...(above.length === 0
-              ? []
-              : [
-                  {
-                    regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
-                    message: `src/${layer} does not import ${above.join(', ')}.`,
-                  },
-                ]),
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer, above) }] },
   }));
 }
 
@@ -98,6 +138,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   ...layerRules(),
+  // After the layers: a later entry's options replace an earlier one's, so these carry both.
+  ...screenRules(),
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     ignores: ['src/**'],

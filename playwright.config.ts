@@ -50,12 +50,12 @@ export default defineConfig({
     // The production build, as deployed: every screen test.
     { name: 'build', testMatch: '**/*.e2e.ts', use: { baseURL: APP_ORIGIN } },
     // The development server as `npm start` serves it (React's StrictMode effects run twice):
-    // the whole journeys against the demo service.
+    // the whole journeys against the demo service, and what they send.
     { name: 'dev-server', testMatch: '**/dev-server.setup.ts', use: { baseURL: DEV_APP_ORIGIN } },
     {
       name: 'dev',
       // With it, the Profilo and registration entries that a build without the centre's pages hides.
-      testMatch: ['**/journeys.e2e.ts', '**/account-links.e2e.ts'],
+      testMatch: ['**/journeys.e2e.ts', '**/account-links.e2e.ts', '**/request-sequences.e2e.ts'],
       dependencies: ['dev-server'],
       timeout: 60_000,
       use: { baseURL: DEV_APP_ORIGIN },

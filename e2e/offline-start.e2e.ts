@@ -44,12 +44,15 @@ async function visitThenStartOffline(
 const showSaved = (page: Page) => page.getByRole('button', { name: 'Mostra i dati salvati' });
 
 /**
- * The offer of the saved data joins "Nessuna connessione" unannounced, once the area's code has
- * loaded and the kept answers have been looked up; where nothing is offered nothing marks that
- * moment, neither on screen nor on the network. So this is the one fixed wait: the time both
- * take here, with room to spare.
+ * The offer of the saved data joins the screen unannounced, once the area's code has loaded and
+ * the kept answers have been looked up: until then the screen is marked busy, as a screen reader
+ * is told. Once it is not, what it offers is all it will offer.
  */
-const offerLookedFor = (page: Page) => page.waitForTimeout(300);
+async function offerLookedFor(page: Page, title: string) {
+  const screen = page.getByRole('region', { name: title });
+  await expect(screen.getByRole('heading', { name: title })).toBeInViewport();
+  await expect(screen).toHaveAttribute('aria-busy', 'false');
+}
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'stai vedendo i dati salvati' });
 
 test.describe('offline start', () => {
@@ -159,8 +162,7 @@ test.describe('offline start', () => {
     );
     service.on('GET', 'me', { abort: 'failed' });
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeVisible();
-    await offerLookedFor(page);
+    await offerLookedFor(page, 'Nessuna connessione');
     await expect(showSaved(page)).toHaveCount(0);
   });
 
@@ -169,10 +171,7 @@ test.describe('offline start', () => {
     service.on('GET', 'me', { status: 503, json: { message: 'Centro in manutenzione.' } });
     await page.reload();
     // The session stays behind "Riprova": the centre answered, so no saved data stand in.
-    await expect(
-      page.getByRole('heading', { name: 'Il centro non risponde correttamente. Riprova tra poco.' }),
-    ).toBeVisible();
-    await offerLookedFor(page);
+    await offerLookedFor(page, 'Il centro non risponde correttamente. Riprova tra poco.');
     await expect(showSaved(page)).toHaveCount(0);
   });
 });

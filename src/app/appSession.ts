@@ -7,9 +7,16 @@ export type RootState =
   | { phase: 'starting' }
   /**
    * The centre could not be asked, or (`answered`) it answered with a failure. `showSaved`: the
-   * data kept at the last visit can be shown meanwhile.
+   * data kept at the last visit can be shown meanwhile. `lookingForSaved`: whether there are any
+   * is not known yet.
    */
-  | { phase: 'offline'; retry: () => void; showSaved?: () => void; answered?: true }
+  | {
+      phase: 'offline';
+      retry: () => void;
+      showSaved?: () => void;
+      answered?: true;
+      lookingForSaved?: true;
+    }
   /** The customer area for reading only, on the data kept at the last visit. */
   | { phase: 'savedData'; generation: number; token: string; retry: () => Promise<void> }
   /** `notice`: why the customer is asked to sign in, shown on the sign-in form until a new try. */
@@ -17,6 +24,12 @@ export type RootState =
   | { phase: 'signedIn'; generation: number; token: string; customer: JsonMap };
 
 type SignedIn = Extract<RootState, { phase: 'signedIn' }>;
+type Offline = Extract<RootState, { phase: 'offline' }>;
+interface OfflineHow {
+  showSaved?: Offline['showSaved'] | undefined;
+  answered?: boolean;
+  lookingForSaved?: boolean;
+}
 
 let state: RootState = { phase: 'starting' };
 let upcoming: SignedIn | null = null;
@@ -39,9 +52,14 @@ export const appSession = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  offline: (retry: () => void, showSaved?: () => void) =>
-    set(showSaved ? { phase: 'offline', retry, showSaved } : { phase: 'offline', retry }),
-  answeredWithFailure: (retry: () => void) => set({ phase: 'offline', retry, answered: true }),
+  offline: (retry: () => void, how: OfflineHow = {}) =>
+    set({
+      phase: 'offline',
+      retry,
+      ...(how.showSaved && { showSaved: how.showSaved }),
+      ...(how.answered && { answered: true }),
+      ...(how.lookingForSaved && { lookingForSaved: true }),
+    }),
   savedData: (token: string, retry: () => Promise<void>) =>
     set({ phase: 'savedData', generation: ++generation, token, retry }),
   retrying: () => set({ phase: 'starting' }),

@@ -45,9 +45,7 @@ export async function restoreSession(fromSavedData = false): Promise<void> {
     }
     // From the saved data, still no answer: the customer stays on them.
     if (fromSavedData) return;
-    // The saved data stand in only for a centre that can't be reached, not for one that answers.
-    if (error instanceof NetworkError) showOffline(saved.token, shell);
-    else appSession.answeredWithFailure(retryRestore);
+    showOffline(saved.token, shell, !(error instanceof NetworkError));
   }
 }
 
@@ -66,21 +64,29 @@ export async function forgetSavedSession(notice?: string): Promise<void> {
   appSession.signedOut(notice);
 }
 
-/**
- * The start-up's "Nessuna connessione", at once; "Mostra i dati salvati" joins it once the
- * area's code is here and something was kept at the last visit.
- */
 function retryRestore(): void {
   appSession.retrying();
   void restoreSession();
 }
 
-function showOffline(token: string, areaCode: Promise<unknown>): void {
-  appSession.offline(retryRestore);
+/**
+ * The start-up's "Nessuna connessione" (or, `answered`, the centre's failure), at once. The saved
+ * data stand in only for a centre that can't be reached, not for one that answers: there
+ * "Mostra i dati salvati" joins it once the area's code is here and something was kept at the
+ * last visit. Until that is known the screen says it is still being worked out.
+ */
+function showOffline(token: string, areaCode: Promise<unknown>, answered: boolean): void {
+  const standIn = !answered;
+  appSession.offline(retryRestore, { answered, lookingForSaved: standIn });
+  if (!standIn) return;
   const shown = appSession.get();
   void (async () => {
     await areaCode.catch(() => {});
-    if (!customerAreaArrived() || !(await lastKnown.hasAny(token)) || appSession.get() !== shown) return;
-    appSession.offline(retryRestore, () => appSession.savedData(token, () => restoreSession(true)));
+    const kept = customerAreaArrived() && (await lastKnown.hasAny(token));
+    if (appSession.get() !== shown) return;
+    appSession.offline(retryRestore, {
+      answered,
+      showSaved: kept ? () => appSession.savedData(token, () => restoreSession(true)) : undefined,
+    });
   })();
 }

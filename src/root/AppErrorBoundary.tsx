@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../platform/debugLog';
-import { FailureScreen } from '../ui/light/FailureScreen';
+import { LightPage } from '../ui/light/LightPage';
+import { FailureScreen } from '../ui/ScreenStates';
 
 export const CRASH_TITLE = 'Qualcosa è andato storto';
 export const CRASH_TEXT = 'Si è verificato un errore imprevisto. Riavvia l’app per continuare.';
@@ -31,6 +32,10 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const restart = this.props.restart ?? (() => window.location.reload());
-    return <FailureScreen title={CRASH_TITLE} message={CRASH_TEXT} retry={restart} role="alert" />;
+    return (
+      <LightPage>
+        <FailureScreen title={CRASH_TITLE} message={CRASH_TEXT} onRetry={restart} role="alert" />
+      </LightPage>
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { Activity, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, Suspense, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
-import { Spinner } from '../ui/Spinner';
+import { LoadingScreen } from '../ui/ScreenStates';
 import { LoginPage } from '../screens/account/LoginPage';
 import { useRootState, useUnseen } from '../app/appSession';
 import { firstPage } from '../app/firstPage';
@@ -10,13 +10,11 @@ import { restoreFocus } from '../app/pageFocus';
 import { forgetSavedSession } from '../app/restoreSession';
 import { CustomerShellPart, customerAreaArrived, SavedAreaPart } from '../app/shellLoader';
 
-function LoadingScreen() {
+function StartingPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="vv-center-screen">
-          <Spinner label="Caricamento" className="vv-spinner-primary" />
-        </div>
+        <LoadingScreen label="Caricamento" primary />
       </IonContent>
     </IonPage>
   );
@@ -27,18 +25,26 @@ interface OfflineProps {
   showSaved?: () => void;
   /** The centre answered, with a failure: the connection is not what to check. */
   answered?: boolean;
+  /** Whether "Mostra i dati salvati" joins the screen is not known yet. */
+  lookingForSaved?: boolean;
 }
 
-function OfflineScreen({ retry, showSaved, answered = false }: OfflineProps) {
+function OfflineScreen({ retry, showSaved, answered = false, lookingForSaved = false }: OfflineProps) {
+  const title = useId();
   return (
     <IonPage>
       <IonContent>
-        <div className="vv-center-screen">
+        {/* Busy while its choices may still grow: a screen reader can wait for the offer. */}
+        <section className="vv-center-screen" aria-labelledby={title} aria-busy={lookingForSaved}>
           {answered ? (
-            <h1 className="vv-offline-title">Il centro non risponde correttamente. Riprova tra poco.</h1>
+            <h1 id={title} className="vv-offline-title">
+              Il centro non risponde correttamente. Riprova tra poco.
+            </h1>
           ) : (
             <>
-              <h1 className="vv-offline-title">Nessuna connessione</h1>
+              <h1 id={title} className="vv-offline-title">
+                Nessuna connessione
+              </h1>
               <p>Impossibile contattare il centro. Controlla la connessione e riprova.</p>
             </>
           )}
@@ -52,7 +58,7 @@ function OfflineScreen({ retry, showSaved, answered = false }: OfflineProps) {
           <Button fill="clear" onClick={() => void forgetSavedSession()}>
             Accedi con un altro account
           </Button>
-        </div>
+        </section>
       </IonContent>
     </IonPage>
   );
@@ -119,9 +125,16 @@ export function StartupPage() {
   });
   switch (root.phase) {
     case 'starting':
-      return <LoadingScreen />;
+      return <StartingPage />;
     case 'offline':
-      return <OfflineScreen retry={root.retry} showSaved={root.showSaved} answered={root.answered} />;
+      return (
+        <OfflineScreen
+          retry={root.retry}
+          showSaved={root.showSaved}
+          answered={root.answered}
+          lookingForSaved={root.lookingForSaved}
+        />
+      );
     case 'savedData': {
       // Offered only once the area's code has arrived.
       return customerAreaArrived() ? (
@@ -132,7 +145,7 @@ export function StartupPage() {
           leave={() => void forgetSavedSession()}
         />
       ) : (
-        <LoadingScreen />
+        <StartingPage />
       );
     }
     case 'signedOut':
@@ -148,7 +161,7 @@ export function StartupPage() {
           </Activity>
         );
       return (
-        <Suspense fallback={<LoadingScreen />}>
+        <Suspense fallback={<StartingPage />}>
           <CustomerShellPart key={root.generation} token={root.token} customer={root.customer} />
         </Suspense>
       );

@@ -10,9 +10,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { LoginPage } from '../screens/account/LoginPage';
-import { Spinner } from '../ui/Spinner';
 import { LightPage } from '../ui/light/LightPage';
-import { FailureScreen } from '../ui/light/FailureScreen';
+import { FailureScreen, LoadingScreen, NO_CONNECTION } from '../ui/ScreenStates';
 import { failureText } from '../app/failureText';
 import { PresumedRootState, UnseenApp, useRootState, useUpcomingArea } from '../app/appSession';
 import { handOverToRegistration, type LoginDraft } from '../app/handOver';
@@ -37,16 +36,6 @@ async function openRegistration(draft: LoginDraft): Promise<void> {
   enter();
 }
 
-function Loading() {
-  return (
-    <LightPage>
-      <div className="vv-center-screen">
-        <Spinner label="Caricamento" className="vv-spinner-primary" />
-      </div>
-    </LightPage>
-  );
-}
-
 // Memoised: kept over the Ionic app while it draws its first page, the form is not drawn again.
 const PlainScreen = memo(function PlainScreen({ plain, retry }: { plain: Plain; retry: () => void }) {
   switch (plain.kind) {
@@ -57,9 +46,17 @@ const PlainScreen = memo(function PlainScreen({ plain, retry }: { plain: Plain; 
         </LightPage>
       );
     case 'failure':
-      return <FailureScreen message={plain.message} retry={retry} />;
+      return (
+        <LightPage>
+          <FailureScreen title={NO_CONNECTION} message={plain.message} onRetry={retry} />
+        </LightPage>
+      );
     case 'loading':
-      return <Loading />;
+      return (
+        <LightPage>
+          <LoadingScreen label="Caricamento" primary />
+        </LightPage>
+      );
   }
 });
 

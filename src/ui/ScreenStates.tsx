@@ -1,85 +1,76 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Button } from './Button';
 import { ErrorBox } from './ErrorBox';
 import { useFailureOffer } from './failureOffer';
 import { Spinner } from './Spinner';
-import { IonRefresher, IonRefresherContent } from './ionic/components';
 
-// What a screen that loads shows while it loads, after a failed load, and above its content.
+// What a screen shows in place of its content while it loads and after a failed load. Free of
+// Ionic, so the plain-DOM pages before the app has arrived show the same; the caller places it
+// in its page's scroll area (an `IonContent`, or a `LightPage`).
 
-/** The progress indicator in the middle of a screen's content, named for what it waits for. */
-export function LoadingIndicator({ label }: { label: string }) {
+interface LoadingScreenProps {
+  /** What it waits for, announced as a progress bar. */
+  label: string;
+  /** In the primary colour, as the start-up's page drawn before the app. */
+  primary?: boolean;
+}
+
+/** The progress indicator in the middle of the screen, named for what it waits for. */
+export function LoadingScreen({ label, primary = false }: LoadingScreenProps) {
   return (
     <div className="vv-center-screen">
-      <Spinner label={label} />
+      <Spinner label={label} className={primary ? 'vv-spinner-primary' : undefined} />
     </div>
   );
 }
 
-/** The whole screen's progress indicator, named for what it waits for. */
-export function LoadingScreen({ label }: { label: string }) {
-  return (
-    <IonContent>
-      <LoadingIndicator label={label} />
-    </IonContent>
-  );
-}
+/** The heading of a failure to reach the centre. */
+export const NO_CONNECTION = 'Nessuna connessione';
 
 interface FailureScreenProps {
   message: string;
   onRetry: () => void;
+  /**
+   * A failure that takes the whole app's place: the message under this heading, with a full-width
+   * "Riprova". Without one, the failed load of a screen: the message in an error box.
+   */
+  title?: string;
+  /** Announced as it appears, a screen taking the place of whatever was shown. */
+  role?: 'alert';
+  /** Under the failure, e.g. what was kept from an earlier answer. */
   children?: ReactNode;
 }
 
 /**
- * A failed load in place of the screen, with a button to try again and, after it, what the app
- * offers beside a failure that trying again can't mend; `children` go under them.
+ * A failure in place of the screen, with a button to try again and, after it, what the app
+ * offers beside a failure that trying again can't mend.
  */
-export function FailureScreen({ message, onRetry, children }: FailureScreenProps) {
+export function FailureScreen({ message, onRetry, title, role, children }: FailureScreenProps) {
   const { Beside } = useFailureOffer();
+  if (title !== undefined) {
+    return (
+      <>
+        <div className="vv-center-screen" role={role}>
+          <h1 className="vv-offline-title">{title}</h1>
+          <p>{message}</p>
+          <div>
+            <Button expand="block" onClick={onRetry}>
+              Riprova
+            </Button>
+          </div>
+        </div>
+        {children}
+      </>
+    );
+  }
   return (
-    <IonContent>
-      <div className={children ? 'vv-center-screen vv-above-more' : 'vv-center-screen'}>
+    <>
+      <div className={children ? 'vv-center-screen vv-above-more' : 'vv-center-screen'} role={role}>
         <ErrorBox message={message} offer={false} />
         <Button onClick={onRetry}>Riprova</Button>
         {Beside && <Beside />}
       </div>
       {children}
-    </IonContent>
+    </>
   );
 }
-
-interface PullToRefreshProps {
-  onRefresh: () => Promise<unknown>;
-  refreshingText: string;
-  /**
-   * The refresher stays open until the load has ended; otherwise it closes at once, for screens
-   * whose own progress indicator takes over.
-   */
-  waitForLoad?: boolean;
-}
-
-/** Pull-to-refresh, for the top of an `IonContent`; redrawn only when its props change. */
-export const PullToRefresh = memo(function PullToRefresh({
-  onRefresh,
-  refreshingText,
-  waitForLoad = false,
-}: PullToRefreshProps) {
-  const refresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => {
-      if (waitForLoad) {
-        void onRefresh().finally(() => event.detail.complete());
-        return;
-      }
-      void event.detail.complete();
-      void onRefresh();
-    },
-    [onRefresh, waitForLoad],
-  );
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
-      <IonRefresherContent pullingText="Trascina per aggiornare" refreshingText={refreshingText} />
-    </IonRefresher>
-  );
-});

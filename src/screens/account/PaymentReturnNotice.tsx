@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { loadPlatform } from '../../platform';
-import { isPaymentSuccessLink } from '../shell/paymentLink';
+import { isPaymentSuccessLink } from '../../app/paymentLink';
 
 export const PAYMENT_RETURN_NOTICE =
   'Pagamento completato: il pacchetto è tra i tuoi pacchetti. Accedi per vederlo, oppure torna alla scheda dell’app da cui hai pagato.';

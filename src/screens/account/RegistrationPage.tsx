@@ -37,7 +37,7 @@ import './account.css';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';
 import { PrivacyLink } from '../../ui/PrivacyLink';
-import { useIonToast } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 
 type Field = 'code' | 'nome' | 'cognome' | 'telefono' | 'email' | 'password' | 'confirmation';
 const ORDER: Field[] = ['code', 'nome', 'cognome', 'telefono', 'email', 'password', 'confirmation'];
@@ -55,7 +55,7 @@ export function registrationProblem(fields: Record<Field, string>): string | nul
 
 export default function RegistrationPage() {
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const snack = useSnackBar();
   // Opened over the login form: a screen reader starts from the page's title.
   useIonViewDidEnter(focusPageHeading, []);
   const mounted = useMounted();
@@ -280,10 +280,7 @@ export default function RegistrationPage() {
               </Button>
             </form>
           </Card>
-          <PrivacyLink
-            className="vv-privacy-link"
-            onFailure={(message) => void presentToast({ message, duration: 4000, position: 'bottom' })}
-          />
+          <PrivacyLink className="vv-privacy-link" onFailure={snack} />
         </main>
       </IonContent>
     </IonPage>

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../api/json';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { Icon } from '../../ui/Icon';
 import { checkmarkCircleOutline, timerOutline } from '../../ui/icons';
-import { SectionHeader } from '../home/SectionHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
 import { useScrollMemory } from '../../ui/scrollMemory';
 import { VirtualList } from '../../ui/VirtualList';
 import { CustomerAppointmentCard, type AppointmentCardProps } from './CustomerAppointmentCard';

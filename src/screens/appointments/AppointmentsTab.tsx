@@ -1,9 +1,11 @@
-import { PullToRefresh } from '../../ui/ScreenStates';
-import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useIonAlert } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
+import { appointmentList } from '../../api/areaRecords';
 import { appointmentsQuery, useCancelAppointment, useCancellingIds } from '../../api/customerArea.queries';
 import type { JsonMap } from '../../api/json';
 import { queryKeys } from '../../api/queryKeys';
@@ -14,10 +16,9 @@ import { failureText } from '../../app/failureText';
 import { savedAfter } from '../../app/keptAnswers';
 import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
 import { useShownSignal } from '../../ui/useShownSignal';
-import type { AppointmentsTabProps } from '../shell/tabProps';
-import { appointmentList } from '../../api/areaRecords';
-import { cancelQuestion, isCancelled } from './appointmentRecords';
-import { askConfirmation } from './confirmDialog';
+import type { AppointmentsTabProps } from '../shared/tabProps';
+import { cancelQuestion, isCancelled } from '../shared/appointmentRecords';
+import { askConfirmation } from '../../ui/confirmDialog';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { SavedAppointments } from './SavedAppointments';
 import './appointments.css';
@@ -29,17 +30,12 @@ const CANCEL_UNKNOWN =
 
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
   const shown = useShownSignal();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const client = useQueryClient();
   const cancel = useCancelAppointment(token);
   const cancelling = useCancellingIds();
 
-  const snack = useCallback(
-    (message: string, duration = 4000) =>
-      void presentToast({ message, duration, position: 'bottom', positionAnchor: 'vv-tabbar' }),
-    [presentToast],
-  );
+  const snack = useSnackBar('aboveTabBar');
 
   const appointments = useQuery(appointmentsQuery(token));
   const reload = useCallback(() => loadAgain(client, queryKeys.appointments), [client]);

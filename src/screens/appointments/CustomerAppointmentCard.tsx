@@ -6,7 +6,7 @@ import { formatDate, formatTime, prettyStatus } from '../../ui/format';
 import { addCircleOutline, calendarClearOutline, closeCircleOutline, timeOutline } from '../../ui/icons';
 import { InlineInfo } from '../../ui/InlineInfo';
 import { StatusChip } from '../../ui/StatusChip';
-import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
+import { AddToCalendarButton } from '../shared/AddToCalendarButton';
 import '../../ui/recordCard.css';
 import { Icon } from '../../ui/Icon';
 import { Spinner } from '../../ui/Spinner';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { isJsonMap } from '../../api/json';
 import type { LastKnown } from '../../session';
-import { StaleBlock } from '../offline/StaleBlock';
+import { StaleBlock } from '../shared/StaleBlock';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { appointmentList } from '../../api/areaRecords';
 

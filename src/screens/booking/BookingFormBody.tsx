@@ -44,7 +44,12 @@ export function BookingFormBody({
   onConfirm,
 }: Props) {
   const { state } = form;
-  if (state.loading) return <LoadingScreen label="Caricamento dei trattamenti" />;
+  if (state.loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento dei trattamenti" />
+      </IonContent>
+    );
 
   const treatment = state.selectedTreatment;
   return (

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { useIonToast } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { api } from '../../api/ApiService';
 import { isJsonMap, type JsonMap } from '../../api/json';
 import { jsonIntOf, member, textOr } from '../../api/records';
 import { formatDate } from '../../ui/format';
-import type { BookingTabProps } from '../shell/tabProps';
+import type { BookingTabProps } from '../shared/tabProps';
 import { BookingFormBody } from './BookingFormBody';
 import { treatmentItems } from './TreatmentSelect';
 import { useBookingForm, type BookingChoice } from './useBookingForm';
@@ -18,7 +18,7 @@ const itemText = (record: JsonMap) =>
   `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')} • € ${textOr(record, 'prezzo')}`;
 
 export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: BookingTabProps) {
-  const [presentToast] = useIonToast();
+  const snack = useSnackBar('aboveTabBar');
   const ask = useConfirmDialog();
   const form = useBookingForm({
     token,
@@ -62,12 +62,7 @@ export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: 
         }),
       book: (choice) => api().bookAppointment(choice.date, choice.slot, token, choice.treatmentId),
       onBooked: () => {
-        void presentToast({
-          message: BOOKED_TEXT,
-          duration: 4000,
-          position: 'bottom',
-          positionAnchor: 'vv-tabbar',
-        });
+        snack(BOOKED_TEXT);
         form.startOver();
         onBooked();
       },

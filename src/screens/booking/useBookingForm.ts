@@ -6,7 +6,7 @@ import { failureText } from '../../app/failureText';
 import { findOutAfterFailure } from '../../app/lostAnswer';
 import { useLoad } from '../../app/useLoad';
 import { useMounted } from '../../ui/useMounted';
-import { hasBooking } from '../appointments/appointmentRecords';
+import { hasBooking } from '../shared/appointmentRecords';
 import { useDayPicker } from './useDayPicker';
 
 // The three-step form that the booking tab and the package booking page share: treatment,

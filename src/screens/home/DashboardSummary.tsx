@@ -1,11 +1,11 @@
 import { EmptyCard } from '../../ui/EmptyCard';
 import { checkmarkCircleOutline, flowerOutline, giftOutline } from '../../ui/icons';
-import type { HomeTabProps } from '../shell/tabProps';
+import type { HomeTabProps } from '../shared/tabProps';
 import { CompactPackageCard } from './CompactPackageCard';
 import type { HomeView } from '../../api/homeSummary';
 import { ModernStatCard } from './ModernStatCard';
 import { NextAppointmentCard } from './NextAppointmentCard';
-import { SectionHeader } from './SectionHeader';
+import { SectionHeader } from '../../ui/SectionHeader';
 
 /**
  * The dashboard's counters, next appointment and packages. Without `onSelectTab` it is a saved

@@ -1,34 +1,35 @@
 import { IonContent } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { FailureScreen, LoadingIndicator, PullToRefresh } from '../../ui/ScreenStates';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import { homeQuery, loadUnreadCount, useUnreadCount } from '../../api/home.queries';
+import { readSummary, type HomeView } from '../../api/homeSummary';
 import type { JsonMap } from '../../api/json';
 import { queryKeys } from '../../api/queryKeys';
 import { loadAgain } from '../../api/reloads';
 import { member, textOf, textOr } from '../../api/records';
+import { savedAfter } from '../../app/keptAnswers';
 import { usePushPage } from '../../app/pages';
 import { takeOpenedPage } from '../../app/openedPage';
-import { savedAfter } from '../../app/keptAnswers';
 import { platform } from '../../platform';
 import { AppFailure, failureText } from '../../app/failureText';
 import { bagHandleOutline, logoWhatsapp } from '../../ui/icons';
 import { useShownSignal } from '../../ui/useShownSignal';
-import type { HomeTabProps } from '../shell/tabProps';
+import type { HomeTabProps } from '../shared/tabProps';
 import { ActionCard } from './ActionCard';
 import { BookingCard } from './BookingCard';
-import { isWebLink, isWhatsAppLink } from './externalLinks';
+import { isWebLink, isWhatsAppLink } from '../../app/externalLinks';
 import { HomeHeader } from './HomeHeader';
-import { useHiddenTabsGate } from '../shell/hiddenTabs';
-import { readSummary, type HomeView } from '../../api/homeSummary';
+import { useHiddenTabsGate } from '../../app/hiddenTabs';
 import { DashboardSummary } from './DashboardSummary';
 import { SavedHome } from './SavedHome';
 import type { NotificationsPageResult } from './NotificationsPage';
-import type { ShopPageArgs } from '../packages/ShopPage';
+import type { ShopPageArgs } from '../shared/pageArgs';
 import { SocialLinks } from './SocialLinks';
 import { socialEntries } from './socialLinks';
-import { useSnackBar } from './useSnackBar';
+import { useSnackBar } from '../../ui/useSnackBar';
 import './home.css';
 
 const NO_CONTACT: JsonMap = {};
@@ -38,7 +39,7 @@ const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProps) {
   const shown = useShownSignal();
   const push = usePushPage();
-  const snack = useSnackBar('vv-tabbar');
+  const snack = useSnackBar('aboveTabBar');
   const client = useQueryClient();
   const unreadCount = useUnreadCount(token);
   const pageOpen = useRef(false);
@@ -165,13 +166,15 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
 
   if (!loading && (error !== null || view === null)) {
     return (
-      <FailureScreen message={error === null ? '' : failureText(error)} onRetry={() => void loadHome()}>
-        {saved && (
-          <div className="vv-tab-body vv-home">
-            <SavedHome saved={saved} />
-          </div>
-        )}
-      </FailureScreen>
+      <IonContent>
+        <FailureScreen message={error === null ? '' : failureText(error)} onRetry={() => void loadHome()}>
+          {saved && (
+            <div className="vv-tab-body vv-home">
+              <SavedHome saved={saved} />
+            </div>
+          )}
+        </FailureScreen>
+      </IonContent>
     );
   }
 
@@ -180,7 +183,7 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
   return (
     <IonContent className="vv-home-content">
       {loading ? (
-        <LoadingIndicator label="Caricamento della home" />
+        <LoadingScreen label="Caricamento della home" />
       ) : (
         <>
           {/* The full-tab progress indicator takes over from the refresher at once. */}

@@ -4,7 +4,7 @@ import { mapOf, member, textOf, textOr } from '../../api/records';
 import { formatDate, formatTime } from '../../ui/format';
 import { checkmarkCircleOutline } from '../../ui/icons';
 import { StatusChip } from '../../ui/StatusChip';
-import { AddToCalendarButton } from '../calendar/AddToCalendarButton';
+import { AddToCalendarButton } from '../shared/AddToCalendarButton';
 import { Icon } from '../../ui/Icon';
 
 /**

@@ -1,5 +1,14 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { LoadingScreen } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
@@ -16,7 +25,7 @@ import { notificationsOffOutline } from '../../ui/icons';
 import { useShownSignal } from '../../ui/useShownSignal';
 import { NotificationCard } from './NotificationCard';
 import { appointmentNotificationTypes } from './notificationTypes';
-import { useSnackBar } from './useSnackBar';
+import { useSnackBar } from '../../ui/useSnackBar';
 import './notifications.css';
 import { ListContent, VirtualList } from '../../ui/VirtualList';
 import { useScrollMemory } from '../../ui/scrollMemory';
@@ -112,7 +121,12 @@ function NotificationList({
     await showDialog(textOr(record, 'title', 'Notifica'), textOr(record, 'message'));
   };
 
-  if (loading) return <LoadingScreen label="Caricamento delle notifiche" />;
+  if (loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento delle notifiche" />
+      </IonContent>
+    );
 
   // Elements that aren't objects carry nothing to show.
   const notifications = items.filter(isJsonMap);

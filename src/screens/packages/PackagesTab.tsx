@@ -1,8 +1,8 @@
+import { Button } from '../../ui/Button';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { Button } from '../../ui/Button';
-import { PullToRefresh } from '../../ui/ScreenStates';
-import { useIonToast } from '../../ui/ionic/overlays';
 import { packagesQuery } from '../../api/customerArea.queries';
 import type { JsonMap } from '../../api/json';
 import { queryKeys } from '../../api/queryKeys';
@@ -13,7 +13,7 @@ import { usePushPage } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { giftOutline } from '../../ui/icons';
-import type { PackagesTabProps } from '../shell/tabProps';
+import type { PackagesTabProps } from '../shared/tabProps';
 import { CustomerPackageCard } from './CustomerPackageCard';
 import { SavedPackages } from './SavedPackages';
 import './packages.css';
@@ -23,7 +23,7 @@ import { useScrollMemory } from '../../ui/scrollMemory';
 
 export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const push = usePushPage();
-  const [presentToast] = useIonToast();
+  const snack = useSnackBar('aboveTabBar');
   const client = useQueryClient();
   const packages = useQuery(packagesQuery(token));
   const reload = useCallback(() => loadAgain(client, queryKeys.packages), [client]);
@@ -39,12 +39,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
     if (typeof confirmation !== 'string') return;
     // The session is booked even if the area has gone meanwhile: the customer still learns it,
     // and the area reloads so no tab keeps the old counts.
-    void presentToast({
-      message: confirmation,
-      duration: 4000,
-      position: 'bottom',
-      positionAnchor: 'vv-tabbar',
-    });
+    snack(confirmation);
     await reload();
     onChanged();
   }

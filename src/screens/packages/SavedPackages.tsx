@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { LastKnown } from '../../session';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { giftOutline } from '../../ui/icons';
-import { StaleBlock } from '../offline/StaleBlock';
+import { StaleBlock } from '../shared/StaleBlock';
 import { CustomerPackageCard } from './CustomerPackageCard';
 import { customerPackageList } from '../../api/areaRecords';
 

@@ -9,9 +9,11 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { FailureScreen, LoadingScreen, PullToRefresh } from '../../ui/ScreenStates';
-import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
+import { useIonAlert } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
+import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member } from '../../api/records';
@@ -22,7 +24,8 @@ import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer
 import { giftOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
 import { useLoad } from '../../app/useLoad';
-import { askConfirmation } from '../appointments/confirmDialog';
+import { askConfirmation } from '../../ui/confirmDialog';
+import type { ShopPageArgs } from '../shared/pageArgs';
 import { openCheckout } from './checkout';
 import { money } from './money';
 import { boughtSince, ownedPackages, type OwnedPackages } from './customerPackage';
@@ -34,12 +37,6 @@ interface Purchase {
   packageId: number;
   card: number;
   kind: 'center' | 'online';
-}
-
-export interface ShopPageArgs {
-  token: string;
-  /** A purchase went through (or its checkout page opened): the opener reloads more on return. */
-  onPurchased: () => void;
 }
 
 const NO_CALLBACK = () => {};
@@ -90,7 +87,6 @@ async function ownedPackageIds(token: string): Promise<OwnedPackages> {
 
 function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
   const mounted = useMounted();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const {
     data: packagesOnSale = [],
@@ -103,10 +99,7 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
   // From the tap to the end of the purchase: a quick second tap must not open a second dialog.
   const busy = useRef(false);
 
-  const snack = useCallback(
-    (message: string, duration = 4000) => void presentToast({ message, duration, position: 'bottom' }),
-    [presentToast],
-  );
+  const snack = useSnackBar();
 
   async function buy(record: JsonMap, card: number, kind: Purchase['kind']) {
     const packageId = shopPackageId(record);
@@ -167,8 +160,18 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
     }
   }
 
-  if (loading) return <LoadingScreen label="Caricamento dei pacchetti in vendita" />;
-  if (error !== null) return <FailureScreen message={error} onRetry={() => void reload()} />;
+  if (loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento dei pacchetti in vendita" />
+      </IonContent>
+    );
+  if (error !== null)
+    return (
+      <IonContent>
+        <FailureScreen message={error} onRetry={() => void reload()} />
+      </IonContent>
+    );
   return (
     <IonContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento..." waitForLoad />

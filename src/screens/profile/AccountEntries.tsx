@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import type { JsonMap } from '../../api/json';
 import { api } from '../../api/ApiService';
 import { accountDeletionUrl } from '../../config/links';
@@ -6,22 +6,18 @@ import { platform } from '../../platform';
 import { Card } from '../../ui/Card';
 import { Icon } from '../../ui/Icon';
 import { chevronForward, shieldCheckmarkOutline, trashOutline } from '../../ui/icons';
-import { useIonAlert, useIonToast } from '../../ui/ionic/overlays';
+import { useIonAlert } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { PrivacyLink } from '../../ui/PrivacyLink';
 import { useMounted } from '../../ui/useMounted';
-import { askConfirmation } from '../appointments/confirmDialog';
+import { askConfirmation } from '../../ui/confirmDialog';
 import { DELETION_DIALOG, deletionWay, requestAccountDeletion } from './accountDeletion';
 
 /** The privacy policy (when the centre has one) and the request to delete the account. */
 export function AccountEntries({ token, record }: { token: string; record: JsonMap }) {
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
   const mounted = useMounted();
-  const snack = useCallback(
-    (message: string) =>
-      void presentToast({ message, duration: 4000, position: 'bottom', positionAnchor: 'vv-tabbar' }),
-    [presentToast],
-  );
+  const snack = useSnackBar('aboveTabBar');
   // From the tap until the way to ask has opened: a second tap opens no second dialog.
   const busy = useRef(false);
 

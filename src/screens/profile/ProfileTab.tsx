@@ -8,7 +8,7 @@ import { savedAfter } from '../../app/keptAnswers';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { LoadingScreen } from '../../ui/ScreenStates';
 import { logOutOutline, person } from '../../ui/icons';
-import type { ProfileTabProps } from '../shell/tabProps';
+import type { ProfileTabProps } from '../shared/tabProps';
 import { ProfileDetails } from './ProfileDetails';
 import { SavedProfile } from './SavedProfile';
 import { AccountEntries } from './AccountEntries';
@@ -26,7 +26,12 @@ export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Sign-out waits for the service (which may be slow or down): show it, and take one press only.
   const [signingOut, setSigningOut] = useState(false);
 
-  if (loading) return <LoadingScreen label="Caricamento del profilo" />;
+  if (loading)
+    return (
+      <IonContent>
+        <LoadingScreen label="Caricamento del profilo" />
+      </IonContent>
+    );
 
   const record = profile ?? customer;
   return (

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../api/json';
 import type { LastKnown } from '../../session';
-import { StaleBlock } from '../offline/StaleBlock';
+import { StaleBlock } from '../shared/StaleBlock';
 import { ProfileDetails } from './ProfileDetails';
 
 /** The last profile received, for reading only. */

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
 import { failureText } from '../../app/failureText';
-import { isWhatsAppLink } from '../home/externalLinks';
+import { isWhatsAppLink } from '../../app/externalLinks';
 
 // The centre's service takes no deletion request of its own: the customer asks the centre,
 // on its deletion page when it has one (VITE_ACCOUNT_DELETION_URL), else on its WhatsApp with

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useIonToast } from '../../ui/ionic/overlays';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
 import { refreshArea } from '../../api/reloads';
@@ -14,17 +14,17 @@ import { BookingTab as BookingTabView } from '../booking/BookingTab';
 import { HomeTab as HomeTabView } from '../home/HomeTab';
 import { PackagesTab as PackagesTabView } from '../packages/PackagesTab';
 import { ProfileTab as ProfileTabView } from '../profile/ProfileTab';
-import { createHiddenTabsGate, HiddenTabsContext } from './hiddenTabs';
+import { createHiddenTabsGate, HiddenTabsContext } from '../../app/hiddenTabs';
 import { useWarmHiddenPanels } from './warmPanels';
-import { isPaymentSuccessLink, takeLaunchLink } from './paymentLink';
-import type { BookAgainRequest, TabName } from './tabProps';
+import { isPaymentSuccessLink, takeLaunchLink } from '../../app/paymentLink';
+import type { BookAgainRequest, TabName } from '../shared/tabProps';
 import { TabBar, TabPanel } from './TabBar';
 import './shell.css';
 import { ScrollMemoriesContext } from '../../ui/scrollMemory';
 import type { ScrollMemory } from '../../ui/VirtualList';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
-export { SavedArea } from '../offline/SavedArea';
+export { SavedArea } from './SavedArea';
 export { prefetchHome } from '../../app/homePrefetch';
 
 // A tab switch re-renders the shell; the tabs (with stable props) stay as they are.
@@ -45,16 +45,9 @@ interface Props {
 
 /** The signed-in area: five tabs, all alive at once, one shown. */
 export default function CustomerShell({ token, customer }: Props) {
-  const [presentToast] = useIonToast();
+  const snack = useSnackBar('aboveTabBar');
   // The link set-up runs once per shell: the snack bar is an event of it, not a dependency.
-  const showPaymentSnack = useEffectEvent(() => {
-    void presentToast({
-      message: PAYMENT_SNACK,
-      duration: 4000,
-      position: 'bottom',
-      positionAnchor: 'vv-tabbar',
-    });
-  });
+  const showPaymentSnack = useEffectEvent(() => snack(PAYMENT_SNACK));
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
   const [hiddenTabs] = useState(createHiddenTabsGate);
   const [scrollMemories] = useState(() => new Map<string, ScrollMemory>());

@@ -13,7 +13,7 @@ import {
   person,
   personOutline,
 } from '../../ui/icons';
-import type { TabName } from './tabProps';
+import type { TabName } from '../shared/tabProps';
 
 const TABS: readonly { name: TabName; label: string; icon: string; selectedIcon: string }[] = [
   { name: 'home', label: 'Home', icon: homeOutline, selectedIcon: home },

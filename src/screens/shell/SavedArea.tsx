@@ -11,10 +11,10 @@ import { SavedAppointments } from '../appointments/SavedAppointments';
 import { SavedHome } from '../home/SavedHome';
 import { SavedPackages } from '../packages/SavedPackages';
 import { SavedProfile } from '../profile/SavedProfile';
-import { TabBar, TabPanel } from '../shell/TabBar';
-import type { TabName } from '../shell/tabProps';
+import { TabBar, TabPanel } from './TabBar';
+import type { TabName } from '../shared/tabProps';
 import { useSavedData } from './useSavedData';
-import '../shell/shell.css';
+import './shell.css';
 import './offline.css';
 
 const NOTHING_SAVED = 'Nessun dato salvato per questa sezione.';

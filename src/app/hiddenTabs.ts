@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { afterNextPaint } from '../../app/afterPaint';
+import { afterNextPaint } from './afterPaint';
 
 /**
  * The tabs behind the home tab are created once this opens: when the dashboard's first load

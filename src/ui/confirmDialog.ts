@@ -1,4 +1,4 @@
-import type { useIonAlert } from '../../ui/ionic/overlays';
+import type { useIonAlert } from './ionic/overlays';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 

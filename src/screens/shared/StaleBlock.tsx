@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lastUpdateText } from './lastUpdate';
-import './offline.css';
+import './stale.css';
 
 /** Content kept from an earlier answer: dated, muted, and for reading only. */
 export function StaleBlock({ receivedAt, children }: { receivedAt: number; children: ReactNode }) {

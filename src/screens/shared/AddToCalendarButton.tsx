@@ -4,7 +4,7 @@ import type { JsonMap } from '../../api/json';
 import { failureText } from '../../app/failureText';
 import { calendarOutline } from '../../ui/icons';
 import { useMounted } from '../../ui/useMounted';
-import { useSnackBar } from '../home/useSnackBar';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { addToCalendar } from './addToCalendar';
 import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
 import './calendar.css';
@@ -15,7 +15,7 @@ import { Spinner } from '../../ui/Spinner';
 export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
   const shown = useMemo(() => hasCalendarEntry(appointment), [appointment]);
   const mounted = useMounted();
-  const snack = useSnackBar('vv-tabbar');
+  const snack = useSnackBar('aboveTabBar');
   const [adding, setAdding] = useState(false);
   // The state update lands a render later; a quick second tap must not add twice.
   const running = useRef(false);
