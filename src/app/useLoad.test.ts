@@ -2,9 +2,7 @@
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceError } from '../api/ServiceError';
 import { NetworkError } from '../platform/types';
-import { lastKnown } from '../session';
 import { useLoad, type Load, type LoadOptions } from './useLoad';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -121,51 +119,5 @@ describe('useLoad', () => {
     await settle(() => void screen().reload());
     await settle(() => calls[1]!.resolve(['c']));
     expect(screen().data).toEqual(['c']);
-  });
-});
-
-describe('useLoad with last-known data', () => {
-  const TOKEN = 'tok-load';
-  const options = {
-    lastKnown: { kind: 'packages' as const, token: TOKEN, toJson: (list: string[]) => list },
-  };
-  // The store's read settles over a few turns; a timer turn lets it through.
-  const land = (step: () => void) =>
-    act(async () => {
-      step();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-
-  afterEach(() => lastKnown.erase());
-
-  it('keeps each answer and brings it back, dated, when the next load cannot reach the centre', async () => {
-    const { fetch, calls } = answers<string[]>();
-    const screen = mount(fetch, options);
-    await land(() => calls[0]!.resolve(['Percorso viso']));
-    expect(screen().saved).toBeNull();
-    await land(() => void screen().reload());
-    await land(() => calls[1]!.reject(new NetworkError()));
-    expect(screen()).toMatchObject({ loading: false, saved: { data: ['Percorso viso'] } });
-    expect(typeof screen().saved?.receivedAt).toBe('number');
-
-    // An answer replaces the copy at once.
-    await land(() => void screen().reload());
-    await land(() => calls[2]!.resolve(['Percorso corpo']));
-    expect(screen()).toMatchObject({ data: ['Percorso corpo'], error: null, saved: null });
-  });
-
-  it.each([
-    ['a failure status', new ServiceError('Centro in manutenzione.', 503), true],
-    ['a refused token, which also erases it', new ServiceError('Sessione scaduta.', 401), false],
-    ['an unreadable body', new TypeError('bad body'), true],
-  ])('shows no copy after %s', async (_name, failure, stillKept) => {
-    const { fetch, calls } = answers<string[]>();
-    const screen = mount(fetch, options);
-    await land(() => calls[0]!.resolve(['Percorso viso']));
-    await land(() => void screen().reload());
-    await land(() => calls[1]!.reject(failure));
-    expect(screen()).toMatchObject({ loading: false, saved: null });
-    expect(screen().error).not.toBeNull();
-    expect((await lastKnown.read(TOKEN, 'packages')) !== null).toBe(stillKept);
   });
 });

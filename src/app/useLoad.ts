@@ -1,8 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonValue } from '../api/json';
-import type { LastKnown, LastKnownKind } from '../session';
 import { failureText } from './failureText';
-import { keepAnswer, savedAfter } from './lastKnownAnswers';
 
 // A screen's data, loaded when the screen is created and again on demand (a retry, a pull, after
 // an action). Only the newest load may land: an older one still on its way, or one that ends
@@ -15,11 +12,6 @@ export interface LoadOptions<T> {
   onLoaded?: (data: T) => void;
   /** Runs as a failure lands, in the same render; its text is already in `error`. */
   onFailed?: (failure: unknown) => void;
-  /**
-   * Each answer is kept, as `toJson` gives it, as the screen's last-known data; a load that can't
-   * reach the centre brings it back in `saved`.
-   */
-  lastKnown?: { kind: LastKnownKind; token: string; toJson: (data: T) => JsonValue };
 }
 
 export interface Load<T> {
@@ -29,8 +21,6 @@ export interface Load<T> {
   loading: boolean;
   /** The Italian text of the last load's failure, or null. */
   error: string | null;
-  /** The last-known data, after a load that could not reach the centre; null otherwise. */
-  saved: LastKnown | null;
   /** Loads again; resolves once this load has ended, `true` when its answer landed. */
   reload: () => Promise<boolean>;
   /** Changes the data on screen (an item marked read); the next load replaces it. */
@@ -41,7 +31,6 @@ interface Shown<T> {
   data: T | undefined;
   loading: boolean;
   error: string | null;
-  saved: LastKnown | null;
 }
 
 export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
@@ -49,7 +38,6 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
     data: undefined,
     loading: true,
     error: null,
-    saved: null,
   });
   // The screen's latest fetch and callbacks: a load started now uses them.
   const latest = useRef({ fetch, options });
@@ -68,17 +56,13 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T> = {}
       data = await fetch();
     } catch (failure) {
       if (!current()) return false;
-      // The failure and the data kept from before land together.
-      const saved = options.lastKnown ? await savedAfter(failure, options.lastKnown) : null;
-      if (!current()) return false;
-      setShown((s) => ({ ...s, loading: false, error: failureText(failure), saved }));
+      setShown((s) => ({ ...s, loading: false, error: failureText(failure) }));
       options.onFailed?.(failure);
       return false;
     }
     if (!current()) return false;
-    if (options.lastKnown) keepAnswer(options.lastKnown, options.lastKnown.toJson(data));
     const land = () => {
-      setShown({ data, loading: false, error: null, saved: null });
+      setShown({ data, loading: false, error: null });
       options.onLoaded?.(data);
     };
     if (options.transition) startTransition(land);
