@@ -11,4 +11,6 @@ export const queryKeys = {
   packages: ['packages'],
   shop: ['shop'],
   profile: ['profile'],
+  /** What the device kept of a load at the last visit (home, appointments, packages, profile). */
+  kept: (kind: string) => ['kept', kind],
 } as const;

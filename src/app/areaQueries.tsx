@@ -1,6 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { appSession } from './appSession';
+import { keepAnswer, savedOnFailure } from './keptAnswers';
 
 // What the customer area has loaded, shared by its tabs and the pages over it, for one session.
 // A load is sent when a screen asks for it and at no other time: no retry (a failed load shows
@@ -14,14 +15,17 @@ interface Held {
 
 let held: Held | null = null;
 
-function createClient(): QueryClient {
+function createClient(token: string): QueryClient {
   return new QueryClient({
+    // Only an answer that lands is kept: not one overtaken by a newer load.
+    queryCache: new QueryCache({ onSuccess: (data, query) => keepAnswer(token, query.queryKey, data) }),
     defaultOptions: {
       queries: {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
+        persister: savedOnFailure(token),
       },
       mutations: { retry: false, networkMode: 'always' },
     },
@@ -43,7 +47,7 @@ appSession.subscribe(() => {
 export function areaQueries(token: string): QueryClient {
   if (held?.token !== token) {
     held?.client.clear();
-    held = { token, client: createClient() };
+    held = { token, client: createClient(token) };
   }
   return held.client;
 }

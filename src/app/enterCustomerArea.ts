@@ -1,14 +1,14 @@
 import type { JsonMap } from '../api/json';
 import { SessionStore } from '../session';
 import { appSession } from './appSession';
-import { preloadHome, requestsSent } from './homePreload';
 import { registerCurrentDevice } from './push';
+import type { CustomerAreaCode } from './shellLoader';
 
 interface Entry {
   /** Saved for the next start; otherwise whatever an earlier start saved is erased. */
   keep: boolean;
   /** The area's code, asked for beside the request that gave the token. */
-  shell: Promise<unknown>;
+  shell: Promise<CustomerAreaCode>;
   /** Aborted once the screen that asked has gone: nothing is shown then. */
   signal?: AbortSignal;
   /**
@@ -27,6 +27,14 @@ interface Entry {
 function dropStaleCaret(): void {
   const selection = document.getSelection();
   if (selection !== null && selection.rangeCount > 0 && selection.isCollapsed) selection.removeAllRanges();
+}
+
+/**
+ * Resolves in the next task: by then the requests just made have been handed to the network.
+ * Rendering the customer area in the same task would keep them waiting behind that render.
+ */
+function requestsSent(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -54,11 +62,11 @@ export async function enterCustomerArea(token: string, customer: JsonMap, entry:
   let shown = false;
   try {
     await device;
-    await entry.shell;
+    const area = await entry.shell;
     if (!wanted()) return false;
     // The dashboard's requests leave without waiting on the encrypted save; a failed save still
     // keeps the customer where they were, with its message.
-    preloadHome(token);
+    area.prefetchHome(token);
     await stored;
     await requestsSent();
     if (!wanted()) return false;

@@ -32,7 +32,7 @@ async function start(kept: boolean, me: 'unreachable' | 'failing') {
   const area = new Promise<void>((resolve) => (areaArrives = resolve));
   shell.provideCustomerArea(async () => {
     await area;
-    return { default: () => null, SavedArea: () => null, warmUpIonic: () => {} };
+    return { default: () => null, SavedArea: () => null, warmUpIonic: () => {}, prefetchHome: () => {} };
   });
   const seen: RootState[] = [];
   appSession.subscribe(() => seen.push(appSession.get()));

@@ -10,6 +10,8 @@ export interface CustomerAreaCode {
   /** The area for reading only, on the data kept at the last visit. */
   SavedArea: ComponentType<{ token: string; retry: () => Promise<void>; leave: () => void }>;
   warmUpIonic(): void;
+  /** Starts the dashboard's first load into the session's query client. */
+  prefetchHome(token: string): void;
 }
 
 // The app's root names the area's code (the screens sit above this module), once, at start.

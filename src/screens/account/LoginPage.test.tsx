@@ -14,7 +14,12 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   // The area's code, as the app's root provides it: the sign-in waits for it before it ends.
-  provideCustomerArea(async () => ({ default: () => null, SavedArea: () => null, warmUpIonic: () => {} }));
+  provideCustomerArea(async () => ({
+    default: () => null,
+    SavedArea: () => null,
+    warmUpIonic: () => {},
+    prefetchHome: () => {},
+  }));
   appSession.signedOut();
 });
 afterEach(cleanup);

@@ -20,7 +20,12 @@ beforeEach(() => {
   setUpIonicInDom();
   fake = installFakePlatform();
   // The area's code, as the app's root provides it: the registration waits for it before it ends.
-  provideCustomerArea(async () => ({ default: () => null, SavedArea: () => null, warmUpIonic: () => {} }));
+  provideCustomerArea(async () => ({
+    default: () => null,
+    SavedArea: () => null,
+    warmUpIonic: () => {},
+    prefetchHome: () => {},
+  }));
   appSession.signedOut();
 });
 afterEach(cleanup);

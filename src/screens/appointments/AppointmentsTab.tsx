@@ -1,17 +1,23 @@
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useSnackBar } from '../../ui/useSnackBar';
-import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
+import { appointmentList } from '../../api/areaRecords';
+import { appointmentsQuery, useCancelAppointment, useCancellingIds } from '../../api/customerArea.queries';
 import type { JsonMap } from '../../api/json';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain } from '../../api/reloads';
 import { isTrue, jsonIntOf, mapOf, member, textOf } from '../../api/records';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { failureText } from '../../app/failureText';
+import { savedAfter } from '../../app/keptAnswers';
 import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
-import { useMounted } from '../../ui/useMounted';
-import { useLoad } from '../../app/useLoad';
+import { useShownSignal } from '../../ui/useShownSignal';
 import type { AppointmentsTabProps } from '../shared/tabProps';
-import { appointmentList, cancelQuestion, isCancelled } from '../shared/appointmentRecords';
+import { cancelQuestion, isCancelled } from '../shared/appointmentRecords';
 import { askConfirmation } from '../../ui/confirmDialog';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
 import { SavedAppointments } from './SavedAppointments';
@@ -23,35 +29,26 @@ const CANCEL_UNKNOWN =
   'Non sappiamo ancora se l’appuntamento è stato annullato. Controlla in Appuntamenti prima di riprovare.';
 
 export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAgain }: AppointmentsTabProps) {
-  const mounted = useMounted();
+  const shown = useShownSignal();
   const [presentAlert] = useIonAlert();
-  // Ids whose cancellation request is running: their buttons can't be pressed twice.
-  const [cancelling, setCancelling] = useState<ReadonlySet<number>>(new Set());
+  const client = useQueryClient();
+  const cancel = useCancelAppointment(token);
+  const cancelling = useCancellingIds();
 
   const snack = useSnackBar('aboveTabBar');
 
-  const { data, loading, error, saved, reload } = useLoad(
-    async () => {
-      const overview = await api().appointments(token);
-      return {
-        overview,
-        upcoming: appointmentList(overview, 'prossimi'),
-        history: appointmentList(overview, 'storico'),
-      };
-    },
-    // Beside the others at the area's start, this tab yields to the one on screen.
-    { transition: true, lastKnown: { kind: 'appointments', token, toJson: ({ overview }) => overview } },
+  const appointments = useQuery(appointmentsQuery(token));
+  const reload = useCallback(() => loadAgain(client, queryKeys.appointments), [client]);
+  const { data, error } = appointments;
+  const loading = appointments.isFetching;
+  const { upcoming, history } = useMemo(
+    () =>
+      data === undefined
+        ? { upcoming: [], history: [] }
+        : { upcoming: appointmentList(data, 'prossimi'), history: appointmentList(data, 'storico') },
+    [data],
   );
-  const upcoming = data?.upcoming ?? [];
-  const history = data?.history ?? [];
-
-  const setBusy = (id: number, busy: boolean) =>
-    setCancelling((ids) => {
-      const next = new Set(ids);
-      if (busy) next.add(id);
-      else next.delete(id);
-      return next;
-    });
+  const saved = loading ? null : savedAfter(error);
 
   async function cancelAppointment(appointment: JsonMap) {
     const id = jsonIntOf(member(appointment, 'id'));
@@ -62,13 +59,13 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
       no: 'No',
       yes: 'Sì, annulla',
     });
-    if (!yes || !mounted()) return;
-    setBusy(id, true);
+    const signal = shown();
+    if (!yes || signal.aborted) return;
     try {
-      const result = await api().cancelAppointment(id, token);
+      const result = await cancel.mutateAsync(id);
       const message = textOf(member(result, 'message'))?.trim();
-      // Done on the service even if the shell recreated this tab meanwhile: the customer still
-      // learns it, and the shell reloads so no tab keeps showing the appointment as upcoming.
+      // Done on the service even if the area has gone meanwhile: the customer still learns it,
+      // and the area reloads so no tab keeps showing the appointment as upcoming.
       snack(message ? message : 'Appuntamento annullato correttamente.');
       await reload();
       onChanged();
@@ -78,15 +75,13 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
         failure,
         async () => isCancelled(await api().appointments(token), id),
         // Replaced by the outcome's own message; the check has a time limit of its own.
-        { unknown: CANCEL_UNKNOWN, onChecking: () => mounted() && snack(CHECKING, CHECKING_MS) },
+        { unknown: CANCEL_UNKNOWN, onChecking: () => !signal.aborted && snack(CHECKING, CHECKING_MS) },
       );
       if (outcome.done) {
         snack('Appuntamento annullato correttamente.');
         await reload();
         onChanged();
-      } else if (mounted()) snack(outcome.text);
-    } finally {
-      if (mounted()) setBusy(id, false);
+      } else if (!signal.aborted) snack(outcome.text);
     }
   }
 
@@ -120,7 +115,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
           {saved === null ? (
             <>
               <UpcomingBanner count={upcoming.length} />
-              {error !== null && <ErrorBox message={error} />}
+              {error !== null && <ErrorBox message={failureText(error)} />}
               <AppointmentLists
                 upcoming={upcoming}
                 history={history}
@@ -130,7 +125,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
             </>
           ) : (
             <>
-              {error !== null && <ErrorBox message={error} />}
+              {error !== null && <ErrorBox message={failureText(error)} />}
               <Button onClick={() => void reload()}>Riprova</Button>
               <SavedAppointments saved={saved} />
             </>

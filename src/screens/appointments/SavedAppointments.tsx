@@ -3,7 +3,7 @@ import { isJsonMap } from '../../api/json';
 import type { LastKnown } from '../../session';
 import { StaleBlock } from '../shared/StaleBlock';
 import { AppointmentLists, UpcomingBanner } from './AppointmentLists';
-import { appointmentList } from '../shared/appointmentRecords';
+import { appointmentList } from '../../api/areaRecords';
 
 /** The last appointments received, for reading only: nothing to cancel, book or add to a calendar. */
 export function SavedAppointments({ saved }: { saved: LastKnown }) {

@@ -2,7 +2,7 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { checkmarkCircleOutline, flowerOutline, giftOutline } from '../../ui/icons';
 import type { HomeTabProps } from '../shared/tabProps';
 import { CompactPackageCard } from './CompactPackageCard';
-import type { HomeView } from './homeSummary';
+import type { HomeView } from '../../api/homeSummary';
 import { ModernStatCard } from './ModernStatCard';
 import { NextAppointmentCard } from './NextAppointmentCard';
 import { SectionHeader } from '../../ui/SectionHeader';

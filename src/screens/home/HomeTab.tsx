@@ -1,26 +1,28 @@
 import { IonContent } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
+import { homeQuery, loadUnreadCount, useUnreadCount } from '../../api/home.queries';
+import { readSummary, type HomeView } from '../../api/homeSummary';
 import type { JsonMap } from '../../api/json';
-import { mapOf, member, textOf, textOr } from '../../api/records';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain } from '../../api/reloads';
+import { member, textOf, textOr } from '../../api/records';
+import { savedAfter } from '../../app/keptAnswers';
 import { usePushPage } from '../../app/pages';
 import { takeOpenedPage } from '../../app/openedPage';
 import { platform } from '../../platform';
 import { AppFailure, failureText } from '../../app/failureText';
 import { bagHandleOutline, logoWhatsapp } from '../../ui/icons';
-import { useMounted } from '../../ui/useMounted';
-import { useLoad } from '../../app/useLoad';
+import { useShownSignal } from '../../ui/useShownSignal';
 import type { HomeTabProps } from '../shared/tabProps';
 import { ActionCard } from './ActionCard';
 import { BookingCard } from './BookingCard';
 import { isWebLink, isWhatsAppLink } from '../../app/externalLinks';
-import { bothOrFirstFailure } from '../../app/firstFailure';
 import { HomeHeader } from './HomeHeader';
-import { takePreloadedHome } from '../../app/homePreload';
 import { useHiddenTabsGate } from '../../app/hiddenTabs';
-import { readSummary, type HomeView } from './homeSummary';
 import { DashboardSummary } from './DashboardSummary';
 import { SavedHome } from './SavedHome';
 import type { NotificationsPageResult } from './NotificationsPage';
@@ -35,29 +37,22 @@ const NO_WHATSAPP = 'Il centro non ha ancora configurato il numero WhatsApp.';
 const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 
 export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProps) {
-  const mounted = useMounted();
+  const shown = useShownSignal();
   const push = usePushPage();
   const snack = useSnackBar('aboveTabBar');
-  const [unreadCount, setUnreadCount] = useState(0);
-  // A count overtaken by a newer one must not land on the screen.
-  const countLoads = useRef(0);
+  const client = useQueryClient();
+  const unreadCount = useUnreadCount(token);
   const pageOpen = useRef(false);
 
-  const loadUnreadCount = useCallback(
-    async (preloaded?: Promise<number>) => {
-      const load = ++countLoads.current;
-      try {
-        const count = await (preloaded ?? api().unreadNotificationsCount(token));
-        if (mounted() && countLoads.current === load) setUnreadCount(count);
-      } catch {
-        // The badge keeps its last value: a failed count is not worth a message.
-      }
-    },
-    [token, mounted],
-  );
+  const home = useQuery(homeQuery(token));
+  // Every load, a pull's too, shows the full-tab progress indicator until it ends.
+  const loading = home.isFetching;
+  const { data, error } = home;
+  const saved = loading ? null : savedAfter(error);
+  const loadHome = useCallback(() => loadAgain(client, queryKeys.home), [client]);
 
   const hiddenTabs = useHiddenTabsGate();
-  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  const firstLoadEnded = home.status !== 'pending';
   // Armed once React has committed the first load's outcome: the next frame painted shows it,
   // and the other tabs are created after that frame. The unread count follows on its own time:
   // a slow count must not hold the other tabs' first loads.
@@ -80,31 +75,6 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
       clearTimeout(timer);
     };
   }, [hiddenTabs]);
-  const {
-    data,
-    loading,
-    error,
-    saved,
-    reload: loadHome,
-  } = useLoad(
-    async () => {
-      const first = takePreloadedHome(token);
-      const [answer, contact] = await (first?.home ??
-        bothOrFirstFailure(api().home(token), api().contact(token)));
-      const summary = mapOf(answer, 'data');
-      readSummary(summary);
-      return { summary, contact, count: first?.count };
-    },
-    {
-      // The unread count follows the dashboard; the tabs behind it wait for the dashboard alone.
-      onLoaded: ({ count }) => {
-        setFirstLoadEnded(true);
-        void loadUnreadCount(count);
-      },
-      onFailed: () => setFirstLoadEnded(true),
-      lastKnown: { kind: 'home', token, toJson: ({ summary }) => summary },
-    },
-  );
   const summary = data?.summary ?? null;
   const centerContact = data?.contact ?? NO_CONTACT;
 
@@ -123,7 +93,7 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
     if (pageOpen.current) return;
     const result = await openPage<NotificationsPageResult>('/notifiche');
     if (result?.openAppointments) onSelectTab('appointments');
-    await loadUnreadCount();
+    await loadUnreadCount(client, token);
   };
 
   const openShop = async () => {
@@ -140,22 +110,24 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
     const trimmed = link.trim();
     if (trimmed === '') return;
     if (!isWebLink(trimmed)) {
-      if (mounted()) snack(`Link ${name} non valido.`);
+      snack(`Link ${name} non valido.`);
       return;
     }
+    const signal = shown();
     let opened: boolean;
     try {
       opened = await platform().urlLauncher.open(trimmed);
     } catch {
       opened = false;
     }
-    if (!opened && mounted()) snack(`Impossibile aprire ${name}.`);
+    if (!opened && !signal.aborted) snack(`Impossibile aprire ${name}.`);
   };
 
   const openWhatsApp = async () => {
+    const signal = shown();
     try {
       const contact = await api().contact(token);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       const link = (textOf(member(contact, 'whatsapp_url')) ?? '').trim();
       if (link === '') {
         snack(NO_WHATSAPP);
@@ -163,9 +135,9 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
       }
       if (!isWhatsAppLink(link)) throw new AppFailure('Il link WhatsApp del centro non è valido.');
       const opened = await platform().urlLauncher.open(link);
-      if (!opened && mounted()) snack(WHATSAPP_FAILED);
+      if (!opened && !signal.aborted) snack(WHATSAPP_FAILED);
     } catch (failure) {
-      if (mounted()) snack(failureText(failure));
+      if (!signal.aborted) snack(failureText(failure));
     }
   };
 
@@ -195,7 +167,7 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
   if (!loading && (error !== null || view === null)) {
     return (
       <IonContent>
-        <FailureScreen message={error ?? ''} onRetry={() => void loadHome()}>
+        <FailureScreen message={error === null ? '' : failureText(error)} onRetry={() => void loadHome()}>
           {saved && (
             <div className="vv-tab-body vv-home">
               <SavedHome saved={saved} />

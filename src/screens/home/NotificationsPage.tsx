@@ -10,17 +10,19 @@ import {
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { LoadingScreen } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
-import { useEffect } from 'react';
-import { api } from '../../api/ApiService';
-import { isJsonMap, type JsonMap } from '../../api/json';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
+import { notificationsQuery, useMarkNotificationRead, useNotifications } from '../../api/home.queries';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
+import { loadAgain } from '../../api/reloads';
 import { isTrue, jsonIntOf, member, textOr } from '../../api/records';
+import { AreaQueries } from '../../app/areaQueries';
 import { usePageArgs } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { failureText } from '../../app/failureText';
 import { notificationsOffOutline } from '../../ui/icons';
-import { useMounted } from '../../ui/useMounted';
-import { useLoad } from '../../app/useLoad';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { NotificationCard } from './NotificationCard';
 import { appointmentNotificationTypes } from './notificationTypes';
 import { useSnackBar } from '../../ui/useSnackBar';
@@ -56,7 +58,11 @@ export default function NotificationsPage() {
         </IonToolbar>
       </IonHeader>
       {/* Each press of the bell is a fresh list: the router may show this page again as it was. */}
-      {args !== undefined && <NotificationList key={visit} token={args.token} close={close} />}
+      {args !== undefined && (
+        <AreaQueries token={args.token}>
+          <NotificationList key={visit} token={args.token} close={close} />
+        </AreaQueries>
+      )}
     </IonPage>
   );
 }
@@ -68,11 +74,17 @@ function NotificationList({
   token: string;
   close: (result?: NotificationsPageResult) => void;
 }) {
-  const mounted = useMounted();
+  const shown = useShownSignal();
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
   const scrollMemory = useScrollMemory('notifications');
-  const { data: items = [], loading, error, reload, update } = useLoad(() => api().notifications(token));
+  const client = useQueryClient();
+  const list = useNotifications(token);
+  const { data: items = [], error } = list;
+  // A pull, too, puts the progress indicator in place of the list until the load ends.
+  const loading = list.isFetching;
+  const reload = useCallback(() => loadAgain(client, notificationsQuery(token).queryKey), [client, token]);
+  const markRead = useMarkNotificationRead(token);
 
   const showDialog = (header: string, message: string) =>
     new Promise<void>((resolve) => {
@@ -86,18 +98,22 @@ function NotificationList({
     });
 
   const openNotification = async (record: JsonMap) => {
+    const signal = shown();
     const id = jsonIntOf(member(record, 'id'));
     if (id !== undefined && !isTrue(member(record, 'is_read'))) {
       try {
-        await api().markNotificationRead(token, id);
-        if (!mounted()) return;
-        update((list) => list.map((item) => (item === record ? { ...record, is_read: true } : item)));
+        await markRead.mutateAsync(id);
+        if (signal.aborted) return;
+        // Its card turns to the read style at once; the next load replaces the list.
+        client.setQueryData(notificationsQuery(token).queryKey, (items?: JsonValue[]) =>
+          items?.map((item) => (item === record ? { ...record, is_read: true } : item)),
+        );
       } catch (failure) {
-        if (!mounted()) return;
+        if (signal.aborted) return;
         snack(failureText(failure));
       }
     }
-    if (!mounted()) return;
+    if (signal.aborted) return;
     if (appointmentNotificationTypes.has(textOr(record, 'type'))) {
       close({ openAppointments: true });
       return;
@@ -118,7 +134,7 @@ function NotificationList({
     <ListContent>
       <PullToRefresh onRefresh={reload} refreshingText="Aggiornamento…" />
       <div className="vv-notifications">
-        {error !== null && <ErrorBox message={error} />}
+        {error !== null && <ErrorBox message={failureText(error)} />}
         {notifications.length === 0 ? (
           <EmptyCard icon={notificationsOffOutline} text="Nessuna notifica." />
         ) : (

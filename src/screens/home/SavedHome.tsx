@@ -3,7 +3,7 @@ import { isJsonMap } from '../../api/json';
 import type { LastKnown } from '../../session';
 import { StaleBlock } from '../shared/StaleBlock';
 import { DashboardSummary } from './DashboardSummary';
-import { readSummary } from './homeSummary';
+import { readSummary } from '../../api/homeSummary';
 
 /** The last dashboard received, for reading only: no shortcut, no shop, no contact. */
 export function SavedHome({ saved }: { saved: LastKnown }) {

@@ -1,16 +1,20 @@
 import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useSnackBar } from '../../ui/useSnackBar';
-import { api } from '../../api/ApiService';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { packagesQuery } from '../../api/customerArea.queries';
 import type { JsonMap } from '../../api/json';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain } from '../../api/reloads';
+import { failureText } from '../../app/failureText';
+import { savedAfter } from '../../app/keptAnswers';
 import { usePushPage } from '../../app/pages';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { giftOutline } from '../../ui/icons';
-import { useLoad } from '../../app/useLoad';
 import type { PackagesTabProps } from '../shared/tabProps';
 import { CustomerPackageCard } from './CustomerPackageCard';
-import { customerPackageList } from './customerPackage';
 import { SavedPackages } from './SavedPackages';
 import './packages.css';
 import { Spinner } from '../../ui/Spinner';
@@ -20,20 +24,21 @@ import { useScrollMemory } from '../../ui/scrollMemory';
 export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const push = usePushPage();
   const snack = useSnackBar('aboveTabBar');
-  // A transition: this tab's cards yield to the tab on screen.
-  const { data, loading, error, saved, reload } = useLoad(
-    async () => customerPackageList(await api().packages(token)),
-    { transition: true, lastKnown: { kind: 'packages', token, toJson: (list) => list } },
-  );
+  const client = useQueryClient();
+  const packages = useQuery(packagesQuery(token));
+  const reload = useCallback(() => loadAgain(client, queryKeys.packages), [client]);
+  const { data, error } = packages;
+  const loading = packages.isFetching;
   const customerPackages = data ?? [];
+  const saved = loading ? null : savedAfter(error);
   const scrollMemory = useScrollMemory('packages');
 
   async function openPackageBooking(customerPackage: JsonMap) {
     // The booking page closes with the confirmation to show after a booking, and with nothing otherwise.
     const confirmation = await push<string>('/prenota-seduta', { token, customerPackage });
     if (typeof confirmation !== 'string') return;
-    // The session is booked even if the shell recreated this tab meanwhile (a payment link):
-    // the customer still learns it, and the shell reloads so no tab keeps the old counts.
+    // The session is booked even if the area has gone meanwhile: the customer still learns it,
+    // and the area reloads so no tab keeps the old counts.
     snack(confirmation);
     await reload();
     onChanged();
@@ -52,7 +57,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
           <p className="vv-muted vv-packages-subtitle">
             Tieni sotto controllo sedute, scadenze e trattamenti inclusi.
           </p>
-          {error !== null && <ErrorBox message={error} />}
+          {error !== null && <ErrorBox message={failureText(error)} />}
           {saved !== null ? (
             <>
               <Button onClick={() => void reload()}>Riprova</Button>

@@ -4,7 +4,7 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { giftOutline } from '../../ui/icons';
 import { StaleBlock } from '../shared/StaleBlock';
 import { CustomerPackageCard } from './CustomerPackageCard';
-import { customerPackageList } from './customerPackage';
+import { customerPackageList } from '../../api/areaRecords';
 
 /** The last packages received, for reading only: no session can be booked from them. */
 export function SavedPackages({ saved }: { saved: LastKnown }) {

@@ -1,30 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
-import {
-  decimalOf,
-  intOf,
-  jsonIntOf,
-  mapOf,
-  mapsOf,
-  member,
-  RecordFormatError,
-  textOf,
-  textOr,
-} from '../../api/records';
-
-/**
- * The packages as cards can draw them, each copied. An element that is not an object, or whose
- * `pacchetto`, `sedute`, `pagamento` or treatment list is of another type, fails the whole load
- * rather than the render.
- */
-export function customerPackageList(list: JsonValue[]): JsonMap[] {
-  return list.map((element) => {
-    if (!isJsonMap(element)) throw new RecordFormatError('data');
-    mapsOf(mapOf(element, 'pacchetto'), 'trattamenti');
-    mapOf(element, 'sedute');
-    mapOf(element, 'pagamento');
-    return { ...element };
-  });
-}
+import { decimalOf, intOf, jsonIntOf, mapOf, mapsOf, member, textOf, textOr } from '../../api/records';
 
 /** Used over total, clamped to 0..1; 0 when total is not above 0. */
 export function sessionProgress(total: JsonValue, used: JsonValue): number {

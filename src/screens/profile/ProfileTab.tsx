@@ -1,10 +1,12 @@
 import { IonContent } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Button } from '../../ui/Button';
-import { api } from '../../api/ApiService';
+import { profileQuery } from '../../api/account.queries';
+import { failureText } from '../../app/failureText';
+import { savedAfter } from '../../app/keptAnswers';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { LoadingScreen } from '../../ui/ScreenStates';
-import { useLoad } from '../../app/useLoad';
 import { logOutOutline, person } from '../../ui/icons';
 import type { ProfileTabProps } from '../shared/tabProps';
 import { ProfileDetails } from './ProfileDetails';
@@ -16,16 +18,11 @@ import { Spinner } from '../../ui/Spinner';
 
 export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Once, when the tab is created; a failure shows the record the shell was handed.
-  // A transition: the profile yields to the tab on screen.
-  const {
-    data: profile,
-    loading,
-    error,
-    saved,
-  } = useLoad(() => api().me(token), {
-    transition: true,
-    lastKnown: { kind: 'profile', token, toJson: (record) => record },
-  });
+  const query = useQuery(profileQuery(token));
+  const { data: profile, error: failure } = query;
+  const loading = query.isFetching;
+  const error = failure === null ? null : failureText(failure);
+  const saved = loading ? null : savedAfter(failure);
   // Sign-out waits for the service (which may be slow or down): show it, and take one press only.
   const [signingOut, setSigningOut] = useState(false);
 

@@ -1,19 +1,7 @@
 import type { JsonMap } from '../../api/json';
-import { jsonIntOf, mapOf, mapsOf, member, textOf } from '../../api/records';
+import { appointmentList } from '../../api/areaRecords';
+import { jsonIntOf, mapOf, member, textOf } from '../../api/records';
 import { formatDate, formatTime } from '../../ui/format';
-
-/**
- * One list of the overview, each element copied. An element whose card could not be drawn
- * (not an object, or a `trattamento` or `pagamento` of another type) fails the whole load,
- * so the screen shows the failure instead of breaking mid-render.
- */
-export function appointmentList(overview: JsonMap, key: 'prossimi' | 'storico'): JsonMap[] {
-  return mapsOf(overview, key).map((element) => {
-    mapOf(element, 'trattamento');
-    mapOf(element, 'pagamento');
-    return { ...element };
-  });
-}
 
 /** The question of the cancel dialog. */
 export function cancelQuestion(appointment: JsonMap): string {

@@ -2,7 +2,8 @@ import { IonPage } from '@ionic/react';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/json';
-import { AreaQueries } from '../../app/areaQueries';
+import { refreshArea } from '../../api/reloads';
+import { AreaQueries, areaQueries } from '../../app/areaQueries';
 import { backTargets } from '../../app/backButton';
 import { focusTabHeading } from '../../app/pageFocus';
 import { signOut } from '../../app/signOut';
@@ -24,6 +25,7 @@ import type { ScrollMemory } from '../../ui/VirtualList';
 
 export { warmUpIonic } from '../../ui/ionic/warmUp';
 export { SavedArea } from './SavedArea';
+export { prefetchHome } from '../../app/homePrefetch';
 
 // A tab switch re-renders the shell; the tabs (with stable props) stay as they are.
 const HomeTab = memo(HomeTabView);
@@ -47,7 +49,6 @@ export default function CustomerShell({ token, customer }: Props) {
   // The link set-up runs once per shell: the snack bar is an event of it, not a dependency.
   const showPaymentSnack = useEffectEvent(() => snack(PAYMENT_SNACK));
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
-  const [reloadCounter, setReloadCounter] = useState(0);
   const [hiddenTabs] = useState(createHiddenTabsGate);
   const [scrollMemories] = useState(() => new Map<string, ScrollMemory>());
   const [gateOpened, setGateOpened] = useState(false);
@@ -85,7 +86,9 @@ export default function CustomerShell({ token, customer }: Props) {
     },
     [selectTab],
   );
-  const refreshAll = useCallback(() => setReloadCounter((c) => c + 1), []);
+  // After a change on the service the tabs that show what it touched load again, each keeping its
+  // own state; the booking and profile tabs are left as they are.
+  const refreshAll = useCallback(() => refreshArea(areaQueries(token)), [token]);
   const onBooked = useCallback(() => {
     refreshAll();
     selectTab('home');
@@ -111,11 +114,11 @@ export default function CustomerShell({ token, customer }: Props) {
       if (other !== undefined && Date.now() - other < 5000) return;
       lastBySource[source].set(link, Date.now());
       setSelectedTab('packages');
-      setReloadCounter((c) => c + 1);
+      refreshAll();
       showPaymentSnack();
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (live) setReloadCounter((c) => c + 1);
+        if (live) refreshAll();
       }, 2000);
       timers.add(timer);
     };
@@ -139,7 +142,7 @@ export default function CustomerShell({ token, customer }: Props) {
       linkSubscription();
       timers.forEach(clearTimeout);
     };
-  }, []);
+  }, [refreshAll]);
 
   return (
     <AreaQueries token={token}>
@@ -148,13 +151,7 @@ export default function CustomerShell({ token, customer }: Props) {
           <ScrollMemoriesContext.Provider value={scrollMemories}>
             <div className="vv-tab-panels" ref={panels}>
               <TabPanel tab="home" selected={selectedTab}>
-                <HomeTab
-                  key={`home-${reloadCounter}`}
-                  token={token}
-                  customer={customer}
-                  onSelectTab={selectTab}
-                  onChanged={refreshAll}
-                />
+                <HomeTab token={token} customer={customer} onSelectTab={selectTab} onChanged={refreshAll} />
               </TabPanel>
               <TabPanel tab="booking" selected={selectedTab}>
                 {hiddenTabsCreated && (
@@ -169,7 +166,6 @@ export default function CustomerShell({ token, customer }: Props) {
               <TabPanel tab="appointments" selected={selectedTab}>
                 {hiddenTabsCreated && (
                   <AppointmentsTab
-                    key={`appointments-${reloadCounter}`}
                     token={token}
                     onChanged={refreshAll}
                     bookableTreatments={bookableTreatments}
@@ -178,9 +174,7 @@ export default function CustomerShell({ token, customer }: Props) {
                 )}
               </TabPanel>
               <TabPanel tab="packages" selected={selectedTab}>
-                {hiddenTabsCreated && (
-                  <PackagesTab key={`packages-${reloadCounter}`} token={token} onChanged={refreshAll} />
-                )}
+                {hiddenTabsCreated && <PackagesTab token={token} onChanged={refreshAll} />}
               </TabPanel>
               <TabPanel tab="profile" selected={selectedTab}>
                 {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useMutation } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
+import { AreaQueries } from '../../app/areaQueries';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import type { LastKnown, LastKnownKind } from '../../session';
 import { EmptyCard } from '../../ui/EmptyCard';
 import { cloudOfflineOutline } from '../../ui/icons';
-import { useMounted } from '../../ui/useMounted';
 import { SavedAppointments } from '../appointments/SavedAppointments';
 import { SavedHome } from '../home/SavedHome';
 import { SavedPackages } from '../packages/SavedPackages';
@@ -59,10 +60,18 @@ interface Props {
  * The customer area without a network, on the data kept at the last visit: every tab for
  * reading only, and a banner whose "Riprova" checks the session before anything else is asked.
  */
-export function SavedArea({ token, retry, leave }: Props) {
-  const mounted = useMounted();
+export function SavedArea(props: Props) {
+  return (
+    <AreaQueries token={props.token}>
+      <SavedTabs {...props} />
+    </AreaQueries>
+  );
+}
+
+function SavedTabs({ token, retry, leave }: Props) {
   const [selected, setSelected] = useState<TabName>('home');
-  const [retrying, setRetrying] = useState(false);
+  // One check at a time: the button is busy until it has ended.
+  const check = useMutation({ mutationFn: retry });
   const panel = (tab: TabName, content: ReactNode) => (
     <TabPanel tab={tab} selected={selected}>
       {content}
@@ -72,15 +81,8 @@ export function SavedArea({ token, retry, leave }: Props) {
     <IonPage className="vv-shell">
       <div className="vv-saved-banner" role="status">
         <p>Nessuna connessione: stai vedendo i dati salvati.</p>
-        <Button
-          size="small"
-          busy={retrying}
-          onClick={() => {
-            setRetrying(true);
-            void retry().finally(() => mounted() && setRetrying(false));
-          }}
-        >
-          {retrying ? <Spinner label="Verifica in corso" /> : 'Riprova'}
+        <Button size="small" busy={check.isPending} onClick={() => check.mutate()}>
+          {check.isPending ? <Spinner label="Verifica in corso" /> : 'Riprova'}
         </Button>
       </div>
       <div className="vv-tab-panels">

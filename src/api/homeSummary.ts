@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../api/json';
-import { listOf, mapOf, member, RecordFormatError, textOr } from '../../api/records';
+import { isJsonMap, type JsonMap } from './json';
+import { listOf, mapOf, member, RecordFormatError, textOr } from './records';
 
 export interface HomeView {
   upcoming: string;
