@@ -161,15 +161,6 @@ const PATHS: Path[] = [
   },
 ];
 
-/** The visits that load nothing, and so send the same in development. */
-const LOADING_NOTHING = new Set(['a cold start, signed out']);
-
-test.beforeEach(({ browserName }, testInfo) => {
-  void browserName;
-  // StrictMode sends each first load twice in development until one data layer sends it once.
-  test.fail(testInfo.project.name === 'dev' && !LOADING_NOTHING.has(testInfo.title));
-});
-
 for (const journey of JOURNEYS) {
   test(journey.title, async ({ page, demo, wire }) => {
     const expected = JOURNEY_SEQUENCES[journey.title];

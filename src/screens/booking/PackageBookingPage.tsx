@@ -12,7 +12,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { JsonMap, JsonValue } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
-import { AreaQueries } from '../../app/areaQueries';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain, refreshArea } from '../../api/reloads';
+import { AreaQueries, areaQueries } from '../../app/areaQueries';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { usePageArgs } from '../../app/pages';
 import { formatDate } from '../../ui/format';
 import {
@@ -39,7 +42,7 @@ export const SESSION_BOOKED_TEXT = 'Seduta prenotata correttamente.';
 
 const itemText = (record: JsonMap) => `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')}`;
 
-/** Books one session paid by a package; closes with the text to show once booked. */
+/** Books one session paid by a package; closes once booked, and the area shows it. */
 export default function PackageBookingPage() {
   const { pathname, search } = useLocation();
   // The router keeps a page it has left mounted, hidden, and shows it again for the next push:
@@ -66,6 +69,8 @@ export default function PackageBookingPage() {
 
 function PackageBookingBody() {
   const { args, close } = usePageArgs<PackageBookingArgs>();
+  // The app's snack bar, above the tab bar: it stays over the packages once the page has closed.
+  const snack = useSnackBar('aboveTabBar');
   // Left by the back arrow, the page stays mounted: a booking finishing then must not navigate.
   const shown = useRef(true);
   useIonViewWillEnter(() => {
@@ -84,7 +89,12 @@ function PackageBookingBody() {
       <PackageBookingForm
         {...args}
         onBooked={(message) => {
-          if (shown.current) close(message);
+          if (!shown.current) return;
+          snack(message);
+          close();
+          // The packages again, then the whole area, so that no tab keeps the old counts.
+          const client = areaQueries(args.token);
+          void loadAgain(client, queryKeys.packages).then(() => refreshArea(client));
         }}
       />
     </AreaQueries>

@@ -8,6 +8,7 @@ import {
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
@@ -24,10 +25,10 @@ import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer
 import { giftOutline } from '../../ui/icons';
 import { useShownSignal } from '../../ui/useShownSignal';
 import { useQueryClient } from '@tanstack/react-query';
-import { queryKeys } from '../../api/queryKeys';
-import { loadAgain } from '../../api/reloads';
 import { useBuyAtCenter, useBuyOnline, useShopPackages } from '../../api/shop.queries';
-import { AreaQueries } from '../../app/areaQueries';
+import { AreaQueries, areaQueries } from '../../app/areaQueries';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain, refreshArea } from '../../api/reloads';
 import { askConfirmation } from '../../ui/confirmDialog';
 import type { ShopPageArgs } from '../shared/pageArgs';
 import { openCheckout } from './checkout';
@@ -37,13 +38,10 @@ import { ShopPackageCard } from './ShopPackageCard';
 import { dialogName, shopPackageId, shopPackageList } from './shopPackage';
 import './packages.css';
 
-const NO_CALLBACK = () => {};
-
 /** The package shop, pushed over the customer area with the customer's token. */
 export default function ShopPage() {
   const { args, close } = usePageArgs<ShopPageArgs>();
   const token = args?.token;
-  const onPurchased = args?.onPurchased ?? NO_CALLBACK;
   // Opened without its opener (an address typed or reloaded): nothing to show, go back.
   useEffect(() => {
     if (token === undefined) close();
@@ -57,6 +55,19 @@ export default function ShopPage() {
     nextVisit.current += 1;
     setVisit(0);
   });
+  // Leaving, the customer finds the dashboard loaded again; after a purchase (or its checkout
+  // page opened) the appointments and packages too. A purchase that ends later changes nothing.
+  const bought = useRef(false);
+  const onPurchased = useCallback(() => {
+    bought.current = true;
+  }, []);
+  useIonViewWillLeave(() => {
+    if (token === undefined) return;
+    const client = areaQueries(token);
+    if (bought.current) refreshArea(client);
+    else void loadAgain(client, queryKeys.home);
+    bought.current = false;
+  }, [token]);
   return (
     <IonPage className="vv-shop-page">
       <IonHeader>
