@@ -55,19 +55,15 @@ export default function ShopPage() {
     nextVisit.current += 1;
     setVisit(0);
   });
-  // Leaving, the customer finds the dashboard loaded again; after a purchase (or its checkout
-  // page opened) the appointments and packages too. A purchase that ends later changes nothing.
-  const bought = useRef(false);
-  const onPurchased = useCallback(() => {
-    bought.current = true;
-  }, []);
+  // Leaving, the customer finds the dashboard loaded again; after a purchase of this visit (or
+  // its checkout page opened) the appointments and packages too. One that ends later changes nothing.
+  const boughtIn = useRef(0);
   useIonViewWillLeave(() => {
     if (token === undefined) return;
     const client = areaQueries(token);
-    if (bought.current) refreshArea(client);
+    if (boughtIn.current === visit) refreshArea(client);
     else void loadAgain(client, queryKeys.home);
-    bought.current = false;
-  }, [token]);
+  }, [token, visit]);
   return (
     <IonPage className="vv-shop-page">
       <IonHeader>
@@ -82,7 +78,13 @@ export default function ShopPage() {
       </IonHeader>
       {token !== undefined && visit > 0 && (
         <AreaQueries token={token}>
-          <ShopBody key={visit} token={token} onPurchased={onPurchased} />
+          <ShopBody
+            key={visit}
+            token={token}
+            onPurchased={() => {
+              boughtIn.current = visit;
+            }}
+          />
         </AreaQueries>
       )}
     </IonPage>
