@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { appointment, dialogOpened, openTab, type Json } from './support/area';
 import { expect, pageErrors, test, type FakeService } from './support/fixtures';
+import { bell, expectPageShown } from './support/home';
 
 // A customer with years of visits: the list draws the cards near the screen, and every one of
 // them can still be reached by scrolling and by the keyboard.
@@ -98,6 +99,50 @@ test.describe('a long history', () => {
       await expect(focused.getByRole('heading', { name: `Visita ${i}`, exact: true })).toBeInViewport();
       if (i < count) await page.keyboard.press('Tab');
     }
+  });
+
+  test('a hundred notifications open with the first cards drawn, never most of the list, and the last can be scrolled to', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    const notifications = Array.from({ length: 100 }, (_, i) => ({
+      id: i + 1,
+      is_read: false,
+      type: 'promo',
+      title: `Avviso ${i + 1}`,
+      message: 'Maschera in omaggio.',
+      created_at: '2025-03-05T09:05:00Z',
+    }));
+    service.on('GET', 'notifications', { json: { data: notifications } });
+    await signIn();
+    // The most cards the page ever holds from the press of the bell on, the first frames included.
+    await page.evaluate(() => {
+      const record = window as unknown as { mostCards: number };
+      record.mostCards = 0;
+      new MutationObserver(() => {
+        const drawn = document.querySelectorAll('.vv-notification-card').length;
+        record.mostCards = Math.max(record.mostCards, drawn);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await bell(page).click();
+    await expectPageShown(page, 'Notifiche');
+    const list = page.getByRole('list', { name: 'Notifiche' });
+    const notification = (n: number) => list.getByRole('button', { name: new RegExp(`^Avviso ${n}\\b`) });
+    await expect(notification(1)).toBeInViewport();
+    await expect(notification(1).locator('xpath=..')).toHaveAttribute('aria-setsize', '100');
+    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(30);
+
+    const box = await list.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, 400);
+    await expect(async () => {
+      if ((await notification(100).count()) === 0) await page.mouse.wheel(0, 4000);
+      await expect(notification(100)).toHaveCount(1, { timeout: 300 });
+    }).toPass({ timeout: 20_000 });
+    await notification(100).scrollIntoViewIfNeeded();
+    await expect(notification(100)).toBeInViewport();
+    await expect(notification(100).locator('xpath=..')).toHaveAttribute('aria-posinset', '100');
+    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(30);
   });
 
   test('a cancellation deep in a long list reloads it where the customer was', async ({
