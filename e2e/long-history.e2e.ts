@@ -131,7 +131,9 @@ test.describe('a long history', () => {
     const notification = (n: number) => list.getByRole('button', { name: new RegExp(`^Avviso ${n}\\b`) });
     await expect(notification(1)).toBeInViewport();
     await expect(notification(1).locator('xpath=..')).toHaveAttribute('aria-setsize', '100');
-    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(30);
+    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(
+      30,
+    );
 
     const box = await list.boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, 400);
@@ -142,7 +144,9 @@ test.describe('a long history', () => {
     await notification(100).scrollIntoViewIfNeeded();
     await expect(notification(100)).toBeInViewport();
     await expect(notification(100).locator('xpath=..')).toHaveAttribute('aria-posinset', '100');
-    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(30);
+    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(
+      30,
+    );
   });
 
   test('a cancellation deep in a long list reloads it where the customer was', async ({
