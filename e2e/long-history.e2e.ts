@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, dialogOpened, openTab, type Json } from './support/area';
-import { expect, pageErrors, test, type FakeService } from './support/fixtures';
+import { appointment, customerPackage, dialogOpened, openTab, type Json } from './support/area';
+import { expect, hiddenTabLoadsSent, pageErrors, test, type FakeService } from './support/fixtures';
+import { LAST_KNOWN_KEYS, SESSION_KEYS, storedKeys } from './support/secureStore';
 import { bell, expectPageShown } from './support/home';
 
 // A customer with years of visits: the list draws the cards near the screen, and every one of
@@ -79,6 +80,39 @@ test.describe('a long history', () => {
 
     await scrollTo(page, tab, 1);
     await expect(first).toContainText('31/12/2024');
+  });
+
+  test('kept for a start without a network, a long history and many packages still draw only the cards near the screen', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    history(service, pastVisits(1000));
+    const packages = Array.from({ length: 60 }, (_, i) =>
+      customerPackage(`Percorso ${i + 1}`, { id: i + 1 }),
+    );
+    service.on('GET', 'packages', { json: { data: packages } });
+    await signIn({ stayConnected: true });
+    await hiddenTabLoadsSent(service);
+    await expect.poll(() => storedKeys(page)).toEqual([...LAST_KNOWN_KEYS, ...SESSION_KEYS].sort());
+    service.on('GET', 'me', { abort: 'failed' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Mostra i dati salvati' }).click();
+    await expect(page.getByText('Nessuna connessione: stai vedendo i dati salvati.')).toBeVisible();
+
+    const tab = await openTab(page, 'Appuntamenti');
+    await expect(card(tab, 'Visita 1')).toBeInViewport();
+    expect(await tab.locator('.vv-card').count()).toBeLessThan(200);
+    const last = await scrollTo(page, tab, 1000);
+    await expect(last).toContainText('07/04/2022');
+    await expect(last.locator('xpath=..')).toHaveAttribute('aria-setsize', '1000');
+    expect(await tab.locator('.vv-card').count()).toBeLessThan(200);
+
+    const saved = await openTab(page, 'Pacchetti');
+    const list = saved.getByRole('list', { name: 'I tuoi pacchetti' });
+    await expect(list.getByRole('heading', { name: 'Percorso 1', exact: true })).toBeInViewport();
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '60');
+    expect(await saved.locator('.vv-package-card').count()).toBeLessThan(30);
   });
 
   test('the keyboard reaches every card in order, each one brought on screen', async ({

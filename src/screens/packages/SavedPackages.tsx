@@ -4,6 +4,7 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { giftOutline } from '../../ui/icons';
 import { StaleBlock } from '../offline/StaleBlock';
 import { CustomerPackageCard } from './CustomerPackageCard';
+import { VirtualList } from '../../ui/VirtualList';
 import { customerPackageList } from './customerPackage';
 
 /** The last packages received, for reading only: no session can be booked from them. */
@@ -21,9 +22,13 @@ export function SavedPackages({ saved }: { saved: LastKnown }) {
       {list.length === 0 ? (
         <EmptyCard icon={giftOutline} text="Nessun pacchetto disponibile." />
       ) : (
-        list.map((customerPackage, index) => (
-          <CustomerPackageCard key={index} customerPackage={customerPackage} />
-        ))
+        <VirtualList
+          items={list}
+          label="I tuoi pacchetti"
+          estimateSize={420}
+          focusableRows
+          renderItem={(customerPackage) => <CustomerPackageCard customerPackage={customerPackage} />}
+        />
       )}
     </StaleBlock>
   );
