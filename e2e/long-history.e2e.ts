@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, dialogOpened, openTab, type Json } from './support/area';
-import { expect, pageErrors, test, type FakeService } from './support/fixtures';
+import { appointment, customerPackage, dialogOpened, openTab, type Json } from './support/area';
+import { expect, hiddenTabLoadsSent, pageErrors, test, type FakeService } from './support/fixtures';
+import { LAST_KNOWN_KEYS, SESSION_KEYS, storedKeys } from './support/secureStore';
+import { bell, expectPageShown } from './support/home';
 
 // A customer with years of visits: the list draws the cards near the screen, and every one of
 // them can still be reached by scrolling and by the keyboard.
@@ -80,6 +82,39 @@ test.describe('a long history', () => {
     await expect(first).toContainText('31/12/2024');
   });
 
+  test('kept for a start without a network, a long history and many packages still draw only the cards near the screen', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    history(service, pastVisits(1000));
+    const packages = Array.from({ length: 60 }, (_, i) =>
+      customerPackage(`Percorso ${i + 1}`, { id: i + 1 }),
+    );
+    service.on('GET', 'packages', { json: { data: packages } });
+    await signIn({ stayConnected: true });
+    await hiddenTabLoadsSent(service);
+    await expect.poll(() => storedKeys(page)).toEqual([...LAST_KNOWN_KEYS, ...SESSION_KEYS].sort());
+    service.on('GET', 'me', { abort: 'failed' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Mostra i dati salvati' }).click();
+    await expect(page.getByText('Nessuna connessione: stai vedendo i dati salvati.')).toBeVisible();
+
+    const tab = await openTab(page, 'Appuntamenti');
+    await expect(card(tab, 'Visita 1')).toBeInViewport();
+    expect(await tab.locator('.vv-card').count()).toBeLessThan(200);
+    const last = await scrollTo(page, tab, 1000);
+    await expect(last).toContainText('07/04/2022');
+    await expect(last.locator('xpath=..')).toHaveAttribute('aria-setsize', '1000');
+    expect(await tab.locator('.vv-card').count()).toBeLessThan(200);
+
+    const saved = await openTab(page, 'Pacchetti');
+    const list = saved.getByRole('list', { name: 'I tuoi pacchetti' });
+    await expect(list.getByRole('heading', { name: 'Percorso 1', exact: true })).toBeInViewport();
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '60');
+    expect(await saved.locator('.vv-package-card').count()).toBeLessThan(30);
+  });
+
   test('the keyboard reaches every card in order, each one brought on screen', async ({
     page,
     service,
@@ -98,6 +133,54 @@ test.describe('a long history', () => {
       await expect(focused.getByRole('heading', { name: `Visita ${i}`, exact: true })).toBeInViewport();
       if (i < count) await page.keyboard.press('Tab');
     }
+  });
+
+  test('a hundred notifications open with the first cards drawn, never most of the list, and the last can be scrolled to', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    const notifications = Array.from({ length: 100 }, (_, i) => ({
+      id: i + 1,
+      is_read: false,
+      type: 'promo',
+      title: `Avviso ${i + 1}`,
+      message: 'Maschera in omaggio.',
+      created_at: '2025-03-05T09:05:00Z',
+    }));
+    service.on('GET', 'notifications', { json: { data: notifications } });
+    await signIn();
+    // The most cards the page ever holds from the press of the bell on, the first frames included.
+    await page.evaluate(() => {
+      const record = window as unknown as { mostCards: number };
+      record.mostCards = 0;
+      new MutationObserver(() => {
+        const drawn = document.querySelectorAll('.vv-notification-card').length;
+        record.mostCards = Math.max(record.mostCards, drawn);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await bell(page).click();
+    await expectPageShown(page, 'Notifiche');
+    const list = page.getByRole('list', { name: 'Notifiche' });
+    const notification = (n: number) => list.getByRole('button', { name: new RegExp(`^Avviso ${n}\\b`) });
+    await expect(notification(1)).toBeInViewport();
+    await expect(notification(1).locator('xpath=..')).toHaveAttribute('aria-setsize', '100');
+    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(
+      30,
+    );
+
+    const box = await list.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, 400);
+    await expect(async () => {
+      if ((await notification(100).count()) === 0) await page.mouse.wheel(0, 4000);
+      await expect(notification(100)).toHaveCount(1, { timeout: 300 });
+    }).toPass({ timeout: 20_000 });
+    await notification(100).scrollIntoViewIfNeeded();
+    await expect(notification(100)).toBeInViewport();
+    await expect(notification(100).locator('xpath=..')).toHaveAttribute('aria-posinset', '100');
+    expect(await page.evaluate(() => (window as unknown as { mostCards: number }).mostCards)).toBeLessThan(
+      30,
+    );
   });
 
   test('a cancellation deep in a long list reloads it where the customer was', async ({

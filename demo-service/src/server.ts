@@ -2,11 +2,11 @@ import { createServer } from 'node:http';
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import type { AppEnv, ServiceContext } from './context.js';
 import { cors } from './http/cors.js';
 import { ClientError } from './http/errors.js';
+import { gzipAnswers } from './http/gzip.js';
 import { IdempotencyStore } from './http/idempotency.js';
 import { JSON_TYPE, sendJson } from './http/json.js';
 import { DEFAULT_LIMITS, Guards, type Limits } from './limits.js';
@@ -144,10 +144,8 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     c.res.headers.set('Cache-Control', 'no-store');
   });
   // A long history is a large answer: gzip where the client accepts it (1.3 MB of appointments
-  // travel as about 50 kB). Node's CompressionStream runs on zlib's worker threads, so one large
-  // answer being compressed holds up nobody else's request. Small answers (a sign-in's token
-  // among them) stay as they are.
-  app.use(compress({ encoding: 'gzip', threshold: 1024 }));
+  // travel as about 50 kB). Small answers (a sign-in's token among them) stay as they are.
+  app.use(gzipAnswers(1024));
   app.use(
     bodyLimit({
       maxSize: MAX_BODY_BYTES,

@@ -2,7 +2,15 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyModel, jsonText, readsAs, spacing } from './arbitraryJson';
 import { decodeMap } from './request';
-import { JsonDouble, JsonSyntaxError, parseJson, writeJson, type JsonValue } from './json';
+import {
+  isJsonMap,
+  JsonDouble,
+  JsonSyntaxError,
+  memberNames,
+  parseJson,
+  writeJson,
+  type JsonValue,
+} from './json';
 
 const RUNS = { numRuns: 10_000 };
 
@@ -125,6 +133,25 @@ describe('writeJson, on arbitrary answers', () => {
       }),
       RUNS,
     );
+  });
+});
+
+describe('member order', () => {
+  // Names that read as integers are the ones a JS object lists first, whatever the body says.
+  it.each([
+    ['integer-like names after others', '{"b":1,"7":2,"a":3}', ['b', '7', 'a'], '{"b":1,"7":2,"a":3}'],
+    ['nested in a list', '{"z":[{"10":null,"2":true,"y":[]}]}', ['z'], '{"z":[{"10":null,"2":true,"y":[]}]}'],
+    [
+      'beside __proto__ and decimals',
+      '{"__proto__":{"0":1},"9":2.0,"x":-0.0}',
+      ['__proto__', '9', 'x'],
+      '{"__proto__":{"0":1},"9":2.0,"x":-0.0}',
+    ],
+    ['a repeated name: its first place, its last value', '{"a":1,"1":2,"a":3}', ['a', '1'], '{"a":3,"1":2}'],
+  ])('%s: read and written in body order', (_, text, names, written) => {
+    const value = parseJson(text);
+    expect(isJsonMap(value) && memberNames(value)).toEqual(names);
+    expect(writeJson(value)).toBe(written);
   });
 });
 

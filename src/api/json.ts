@@ -103,8 +103,10 @@ export function parseJson(text: string): JsonValue {
     if (c === '{') {
       pos++;
       const map: JsonMap = {};
-      const names: string[] = [];
-      memberOrder.set(map, names);
+      // A JS object lists its members in body order unless a name reads as an integer ("0",
+      // "7"): the order is recorded only for an object with a name that starts with a digit (an
+      // entry for every object took more than half the reading time of a long list).
+      let names: string[] | null = null;
       skipSpace();
       if (text[pos] === '}') {
         pos++;
@@ -114,7 +116,12 @@ export function parseJson(text: string): JsonValue {
         skipSpace();
         if (text[pos] !== '"') return fail();
         const key = parseString();
-        if (!Object.prototype.hasOwnProperty.call(map, key)) names.push(key);
+        const first = key.charCodeAt(0);
+        if (names === null && first >= 0x30 && first <= 0x39) {
+          names = Object.keys(map);
+          memberOrder.set(map, names);
+        }
+        if (names !== null && !Object.prototype.hasOwnProperty.call(map, key)) names.push(key);
         skipSpace();
         if (text[pos] !== ':') return fail();
         pos++;
@@ -195,7 +202,18 @@ export function writeJson(value: JsonValue): string {
   if (typeof value === 'number') return numberText(value, false);
   if (typeof value === 'string') return JSON.stringify(value);
   if (value instanceof JsonDouble) return numberText(value.value, true);
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  const members = memberNames(value).filter((name) => Object.hasOwn(value, name));
-  return `{${members.map((name) => `${JSON.stringify(name)}:${writeJson(value[name] ?? null)}`).join(',')}}`;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) out += (i === 0 ? '' : ',') + writeJson(value[i]!);
+    return out + ']';
+  }
+  const recorded = memberOrder.get(value);
+  let out = '{';
+  let first = true;
+  for (const name of recorded ?? Object.keys(value)) {
+    if (recorded && !Object.hasOwn(value, name)) continue;
+    out += (first ? '' : ',') + JSON.stringify(name) + ':' + writeJson(value[name] ?? null);
+    first = false;
+  }
+  return out + '}';
 }

@@ -194,7 +194,9 @@ function WindowedList<T>({
       {rows.map((row) => (
         <div
           key={row.key}
-          ref={virtualizer.measureElement}
+          // Measured once the content is laid out: until `IonContent` has drawn, its children have
+          // no box, and rows measured at 0 px would bring in row after row.
+          ref={scrollElement ? virtualizer.measureElement : undefined}
           data-index={row.index}
           role="listitem"
           aria-setsize={items.length}

@@ -5,6 +5,7 @@ import { giftOutline } from '../../ui/icons';
 import { StaleBlock } from '../shared/StaleBlock';
 import { CustomerPackageCard } from './CustomerPackageCard';
 import { customerPackageList } from '../../api/areaRecords';
+import { VirtualList } from '../../ui/VirtualList';
 
 /** The last packages received, for reading only: no session can be booked from them. */
 export function SavedPackages({ saved }: { saved: LastKnown }) {
@@ -21,9 +22,13 @@ export function SavedPackages({ saved }: { saved: LastKnown }) {
       {list.length === 0 ? (
         <EmptyCard icon={giftOutline} text="Nessun pacchetto disponibile." />
       ) : (
-        list.map((customerPackage, index) => (
-          <CustomerPackageCard key={index} customerPackage={customerPackage} />
-        ))
+        <VirtualList
+          items={list}
+          label="I tuoi pacchetti"
+          estimateSize={420}
+          focusableRows
+          renderItem={(customerPackage) => <CustomerPackageCard customerPackage={customerPackage} />}
+        />
       )}
     </StaleBlock>
   );

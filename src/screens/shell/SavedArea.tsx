@@ -12,6 +12,7 @@ import { SavedHome } from '../home/SavedHome';
 import { SavedPackages } from '../packages/SavedPackages';
 import { SavedProfile } from '../profile/SavedProfile';
 import { TabBar, TabPanel } from './TabBar';
+import { ListContent } from '../../ui/VirtualList';
 import type { TabName } from '../shared/tabProps';
 import { useSavedData } from './useSavedData';
 import './shell.css';
@@ -36,15 +37,16 @@ function SavedTab({
   footer?: ReactNode;
 }) {
   const saved = useSavedData(token, kind);
+  // A saved long history draws, as the live one does, only the rows near the screen.
   return (
-    <IonContent>
+    <ListContent>
       <div className={`vv-tab-body ${className}`}>
         {title !== undefined && <h1 className="vv-tab-title">{title}</h1>}
         {saved === null && <EmptyCard icon={cloudOfflineOutline} text={NOTHING_SAVED} />}
         {saved && show(saved)}
         {footer}
       </div>
-    </IonContent>
+    </ListContent>
   );
 }
 
