@@ -470,6 +470,40 @@ test.describe('shop page', () => {
     expect(loads()).toEqual([before[0]! + 1, before[1], before[2]]);
   });
 
+  test('a purchase that ends after its visit counts for none: back from the next visit, only the dashboard loads again', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    onSale(service, [shopPackage('Percorso viso')]);
+    const purchase = heldAnswer({ status: 201, json: {} });
+    service.on('POST', 'shop/packages/42/pay-at-center', purchase.answer);
+    await signIn();
+    await hiddenTabLoadsSent(service);
+    const loads = () => ['home', 'packages', 'appointments'].map((path) => service.to('GET', path).length);
+    const shop = await openShopFromHome(page);
+    await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga al centro' }).click();
+    await dialogOpened(page);
+    await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+    await expect.poll(() => service.to('POST', 'shop/packages/42/pay-at-center').length).toBe(1);
+    const before = loads();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
+    await expect.poll(loads).toEqual([before[0]! + 1, before[1], before[2]]);
+
+    const again = await openShopFromHome(page);
+    await expect(
+      cardWith(again, 'Percorso viso').getByRole('button', { name: 'Paga al centro' }),
+    ).toBeEnabled();
+    purchase.release();
+    await service.settled(page);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('heading', { name: /^Ciao / })).toBeInViewport();
+    await expect.poll(loads).toEqual([before[0]! + 2, before[1], before[2]]);
+    await service.settled(page);
+    expect(loads()).toEqual([before[0]! + 2, before[1], before[2]]);
+  });
+
   test('leaving during an online purchase still opens the checkout it started, and shows nothing', async ({
     page,
     service,

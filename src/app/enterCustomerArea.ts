@@ -9,8 +9,8 @@ interface Entry {
   keep: boolean;
   /** The area's code, asked for beside the request that gave the token. */
   shell: Promise<CustomerAreaCode>;
-  /** False once the screen that asked has gone: nothing is shown then. */
-  stillWanted?: () => boolean;
+  /** Aborted once the screen that asked has gone: nothing is shown then. */
+  signal?: AbortSignal;
   /**
    * Brings the navigation stack back to the root screen before the area takes its place: a
    * page whose content changes under another page stays hidden.
@@ -44,7 +44,7 @@ function requestsSent(): Promise<void> {
  * A failure to save or to load the code rejects and nothing is shown. True once shown.
  */
 export async function enterCustomerArea(token: string, customer: JsonMap, entry: Entry): Promise<boolean> {
-  const wanted = () => entry.stillWanted?.() ?? true;
+  const wanted = () => entry.signal?.aborted !== true;
   const device = registerCurrentDevice(token);
   // After the registration's request is out: nothing here has to wait for it.
   dropStaleCaret();

@@ -10,7 +10,7 @@ import { Button } from '../../ui/Button';
 import { Checkbox, PasswordTextField, TextField } from '../../ui/light/controls';
 import { Spinner } from '../../ui/Spinner';
 import { FlowerIcon, LockIcon, MailIcon } from '../../ui/light/icons';
-import { useMounted } from '../../ui/useMounted';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { SIGN_IN_FIELDS, takeEarlyPress } from '../../app/drawnSignIn';
 
 import { authCustomer, authToken } from './accountSuccess';
@@ -38,7 +38,7 @@ interface Props {
  * paints and takes input while the rest of the app's code is still arriving.
  */
 export function LoginPage({ initial, onRegister, notice }: Props) {
-  const mounted = useMounted();
+  const shownSignal = useShownSignal();
   const [identifier, setIdentifier] = useState(initial?.identifier ?? '');
   const [password, setPassword] = useState(initial?.password ?? '');
   const [stayConnected, setStayConnected] = useState(initial?.stayConnected ?? true);
@@ -91,6 +91,8 @@ export function LoginPage({ initial, onRegister, notice }: Props) {
     busy.current = true;
     setLoading(true);
     setError(null);
+    // Aborted if the form goes meanwhile: the area is then not shown.
+    const signal = shownSignal();
     const request = api().login(loginName, password);
     // The session is saved once the answer is in: the store sets itself up during the round trip.
     if (stayConnected) SessionStore.prepare();
@@ -103,16 +105,16 @@ export function LoginPage({ initial, onRegister, notice }: Props) {
       signedIn = await enterCustomerArea(authToken(answer), authCustomer(answer), {
         keep: stayConnected,
         shell,
-        stillWanted: mounted,
+        signal,
       });
     } catch (failure) {
-      if (mounted()) setError(failureText(failure));
+      setError(failureText(failure));
     } finally {
       // Once signed in the form stays busy until the customer area, drawn as a transition,
       // replaces it.
       if (!signedIn) {
         busy.current = false;
-        if (mounted()) setLoading(false);
+        setLoading(false);
       }
     }
   }
@@ -124,7 +126,7 @@ export function LoginPage({ initial, onRegister, notice }: Props) {
     try {
       await onRegister({ ...typed.current });
     } catch (failure) {
-      if (mounted()) setError(failureText(failure));
+      setError(failureText(failure));
     } finally {
       busy.current = false;
     }

@@ -31,7 +31,7 @@ import {
   storefrontOutline,
 } from '../../ui/icons';
 import { PasswordField } from '../../ui/PasswordField';
-import { useMounted } from '../../ui/useMounted';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { authCustomer, authToken } from './accountSuccess';
 import './account.css';
 import { Icon } from '../../ui/Icon';
@@ -58,7 +58,7 @@ export default function RegistrationPage() {
   const snack = useSnackBar();
   // Opened over the login form: a screen reader starts from the page's title.
   useIonViewDidEnter(focusPageHeading, []);
-  const mounted = useMounted();
+  const shownSignal = useShownSignal();
   const [fields, setFields] = useState<Record<Field, string>>({
     code: '',
     nome: '',
@@ -112,6 +112,8 @@ export default function RegistrationPage() {
     busy.current = true;
     setLoading(true);
     setError(null);
+    // Aborted if the form goes meanwhile: the area is then not shown.
+    const signal = shownSignal();
     const shell = loadCustomerShell();
     shell.catch(() => {});
     // A registration is always saved: the store sets itself up during the round trip.
@@ -133,14 +135,14 @@ export default function RegistrationPage() {
       await enterCustomerArea(authToken(answer), authCustomer(answer), {
         keep: true,
         shell,
-        stillWanted: mounted,
+        signal,
         leaveToRoot,
       });
     } catch (failure) {
-      if (mounted()) setError(failureText(failure));
+      setError(failureText(failure));
     } finally {
       busy.current = false;
-      if (mounted()) setLoading(false);
+      setLoading(false);
     }
   }
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useSnackBar } from '../../ui/useSnackBar';
-import { api } from '../../api/ApiService';
-import { isJsonMap, type JsonMap } from '../../api/json';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
 import { jsonIntOf, member, textOr } from '../../api/records';
 import { formatDate } from '../../ui/format';
 import type { BookingTabProps } from '../shared/tabProps';
@@ -14,6 +13,8 @@ export const BOOKED_TEXT = 'Appuntamento prenotato correttamente.';
 
 // Here a treatment id must be a JSON integer; a record without one can't be booked.
 const treatmentIdOf = (record: JsonMap) => jsonIntOf(member(record, 'id'));
+// The list is kept as received; only its objects can be shown as choices.
+const readTreatments = (list: JsonValue[]) => list.filter(isJsonMap);
 const itemText = (record: JsonMap) =>
   `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')} • € ${textOr(record, 'prezzo')}`;
 
@@ -22,8 +23,7 @@ export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: 
   const ask = useConfirmDialog();
   const form = useBookingForm({
     token,
-    // The list is kept as received; only its objects can be shown as choices.
-    loadTreatments: async () => (await api().bookingTreatments(token)).filter(isJsonMap),
+    readTreatments,
     idOf: treatmentIdOf,
     preselectSingle: false,
   });
@@ -60,7 +60,6 @@ export function BookingTab({ token, onBooked, bookAgain = null, onTreatments }: 
           noText: 'Annulla',
           yesText: 'Conferma',
         }),
-      book: (choice) => api().bookAppointment(choice.date, choice.slot, token, choice.treatmentId),
       onBooked: () => {
         snack(BOOKED_TEXT);
         form.startOver();

@@ -8,11 +8,14 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { api } from '../../api/ApiService';
-import type { JsonMap } from '../../api/json';
+import type { JsonMap, JsonValue } from '../../api/json';
 import { member, textOf, textOr } from '../../api/records';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain, refreshArea } from '../../api/reloads';
+import { AreaQueries, areaQueries } from '../../app/areaQueries';
+import { useSnackBar } from '../../ui/useSnackBar';
 import { usePageArgs } from '../../app/pages';
 import { formatDate } from '../../ui/format';
 import {
@@ -39,7 +42,7 @@ export const SESSION_BOOKED_TEXT = 'Seduta prenotata correttamente.';
 
 const itemText = (record: JsonMap) => `${textOr(record, 'nome')} • ${textOr(record, 'durata_label')}`;
 
-/** Books one session paid by a package; closes with the text to show once booked. */
+/** Books one session paid by a package; closes once booked, and the area shows it. */
 export default function PackageBookingPage() {
   const { pathname, search } = useLocation();
   // The router keeps a page it has left mounted, hidden, and shows it again for the next push:
@@ -66,6 +69,8 @@ export default function PackageBookingPage() {
 
 function PackageBookingBody() {
   const { args, close } = usePageArgs<PackageBookingArgs>();
+  // The app's snack bar, above the tab bar: it stays over the packages once the page has closed.
+  const snack = useSnackBar('aboveTabBar');
   // Left by the back arrow, the page stays mounted: a booking finishing then must not navigate.
   const shown = useRef(true);
   useIonViewWillEnter(() => {
@@ -80,12 +85,19 @@ function PackageBookingBody() {
   }, [args, close]);
   if (args === undefined) return null;
   return (
-    <PackageBookingForm
-      {...args}
-      onBooked={(message) => {
-        if (shown.current) close(message);
-      }}
-    />
+    <AreaQueries token={args.token}>
+      <PackageBookingForm
+        {...args}
+        onBooked={(message) => {
+          if (!shown.current) return;
+          snack(message);
+          close();
+          // The packages again, then the whole area, so that no tab keeps the old counts.
+          const client = areaQueries(args.token);
+          void loadAgain(client, queryKeys.packages).then(() => refreshArea(client));
+        }}
+      />
+    </AreaQueries>
   );
 }
 
@@ -95,9 +107,13 @@ function PackageBookingForm({
   onBooked,
 }: PackageBookingArgs & { onBooked: (message: string) => void }) {
   const ask = useConfirmDialog();
+  const readTreatments = useCallback(
+    (bookable: JsonValue[]) => includedTreatments(customerPackage, bookable),
+    [customerPackage],
+  );
   const form = useBookingForm({
     token,
-    loadTreatments: async () => includedTreatments(customerPackage, await api().bookingTreatments(token)),
+    readTreatments,
     idOf: includedIdOf,
     preselectSingle: true,
   });
@@ -127,7 +143,7 @@ function PackageBookingForm({
           noText: 'Indietro',
           yesText: 'Conferma',
         }),
-      book: (choice) => api().bookAppointment(choice.date, choice.slot, token, choice.treatmentId, packageId),
+      customerPackageId: packageId,
       onBooked: (result) => onBooked(textOf(member(result, 'message')) ?? SESSION_BOOKED_TEXT),
     });
   };

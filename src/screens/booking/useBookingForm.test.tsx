@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { JsonMap } from '../../api/json';
-import { installFakePlatform, json, type Answer, type FakePlatform } from '../../testing/fakePlatform';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
+import {
+  installFakePlatform,
+  json,
+  type Answer,
+  type FakePlatform,
+  type Sent,
+} from '../../testing/fakePlatform';
 import { useBookingForm } from './useBookingForm';
 
 // The day picker is Ionic's, and what only a browser shows: here the customer's pick is given.
@@ -14,33 +22,45 @@ vi.mock('./useDayPicker', () => ({
 const VISO = { id: 1, nome: 'Pulizia viso', durata_minuti: 60 };
 const MASSAGGIO = { id: 2, nome: 'Massaggio', durata_minuti: 50 };
 let fake: FakePlatform;
+// What the service answers besides the treatments, which each test gives to its form.
+let answerOthers: (request: Sent) => Answer;
 
 beforeEach(() => {
   fake = installFakePlatform();
+  answerOthers = () => json(200, {});
   picks.length = 0;
 });
 afterEach(() => vi.clearAllMocks());
 
+const readTreatments = (list: JsonValue[]) => list.filter(isJsonMap);
+
 function showForm(treatments: JsonMap[], preselectSingle = false) {
-  return renderHook(() =>
-    useBookingForm({
-      token: 'tok',
-      loadTreatments: async () => treatments,
-      idOf: (record) => (typeof record.id === 'number' ? record.id : undefined),
-      preselectSingle,
-    }),
+  fake.answer((r) => (r.path === 'booking/treatments' ? json(200, { data: treatments }) : answerOthers(r)));
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook(
+    () =>
+      useBookingForm({
+        token: 'tok',
+        readTreatments,
+        idOf: (record) => (typeof record.id === 'number' ? record.id : undefined),
+        preselectSingle,
+      }),
+    { wrapper },
   );
 }
 
 /** Availability answers held until the test lets each one through. */
 function heldAvailability() {
   const held = new Map<string, (answer: Answer) => void>();
-  fake.answer(
-    (r) =>
-      new Promise((resolve) => {
-        held.set(r.path, (answer) => resolve(answer));
-      }),
-  );
+  answerOthers = (r) =>
+    new Promise((resolve) => {
+      held.set(r.path, (answer) => resolve(answer));
+    });
   return (path: string, slots: string[]) => held.get(path)?.(json(200, { data: { slots } }));
 }
 
@@ -61,7 +81,7 @@ describe('the booking form', () => {
     await waitFor(() => expect(result.current.state.loading).toBe(false));
     await act(() => result.current.chooseDate());
     expect(result.current.state.error).toBe('Seleziona prima il trattamento.');
-    expect(fake.sent).toEqual([]);
+    expect(fake.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET booking/treatments']);
   });
 
   test("a day's slots overtaken by another treatment never land", async () => {
@@ -74,7 +94,7 @@ describe('the booking form', () => {
     act(() => {
       dayChosen = result.current.chooseDate();
     });
-    await waitFor(() => expect(fake.sent).toHaveLength(1));
+    await waitFor(() => expect(fake.sent).toHaveLength(2));
     act(() => result.current.chooseTreatment(2));
     await act(async () => {
       release('booking/availability?treatment_id=1&date=2027-01-12', ['10:00']);
@@ -87,14 +107,39 @@ describe('the booking form', () => {
     });
   });
 
+  test('the same day chosen again is asked for again, also while its first answer is on its way; only the newest lands', async () => {
+    const answers: ((answer: Answer) => void)[] = [];
+    answerOthers = () => new Promise((resolve) => answers.push(resolve));
+    const { result } = showForm([VISO, MASSAGGIO]);
+    await waitFor(() => expect(result.current.state.loading).toBe(false));
+    act(() => result.current.chooseTreatment(1));
+    picks.push('2027-01-12', '2027-01-12');
+    await act(() => result.current.chooseDate());
+    await waitFor(() => expect(answers).toHaveLength(1));
+    let chosenAgain: Promise<void> | undefined;
+    act(() => {
+      chosenAgain = result.current.chooseDate();
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => {
+      answers[1]?.(json(200, { data: { slots: ['11:00'] } }));
+      await chosenAgain;
+    });
+    await waitFor(() => expect(result.current.state.slots).toEqual(['11:00']));
+    act(() => answers[0]?.(json(200, { data: { slots: ['10:00'] } })));
+    await waitFor(() => expect(result.current.state.loadingSlots).toBe(false));
+    expect(result.current.state.slots).toEqual(['11:00']);
+    expect(fake.sent.filter((r) => r.path.startsWith('booking/availability'))).toHaveLength(2);
+  });
+
   test('a booking answered no in the dialog sends nothing; a refused one keeps its reason and reloads the slots', async () => {
-    fake.answer((r) => {
+    answerOthers = (r) => {
       if (r.method === 'POST')
         return json(422, { message: "L'orario scelto non è più disponibile. Scegline un altro." });
       // The appointments asked once after the refusal: the booking is not among them.
       if (r.path === 'appointments') return json(200, { data: { prossimi: [], storico: [] } });
       return json(200, { data: { slots: ['10:00', '11:00'] } });
-    });
+    };
     const { result } = showForm([VISO, MASSAGGIO]);
     await waitFor(() => expect(result.current.state.loading).toBe(false));
     act(() => result.current.chooseTreatment(1));
@@ -104,19 +149,10 @@ describe('the booking form', () => {
     expect(result.current.canConfirm).toBe(true);
 
     const onBooked = vi.fn();
-    await act(() =>
-      result.current.confirmBooking({ ask: async () => false, book: async () => ({}), onBooked }),
-    );
+    await act(() => result.current.confirmBooking({ ask: async () => false, onBooked }));
     expect(fake.sent.filter((r) => r.method === 'POST')).toEqual([]);
 
-    const { api } = await import('../../api/ApiService');
-    await act(() =>
-      result.current.confirmBooking({
-        ask: async () => true,
-        book: (choice) => api().bookAppointment(choice.date, choice.slot, 'tok', choice.treatmentId),
-        onBooked,
-      }),
-    );
+    await act(() => result.current.confirmBooking({ ask: async () => true, onBooked }));
     expect(onBooked).not.toHaveBeenCalled();
     expect(result.current.state).toMatchObject({
       error: "L'orario scelto non è più disponibile. Scegline un altro.",
@@ -125,6 +161,7 @@ describe('the booking form', () => {
       slots: ['10:00', '11:00'],
     });
     expect(fake.sent.map((r) => `${r.method} ${r.path.split('?')[0]}`)).toEqual([
+      'GET booking/treatments',
       'GET booking/availability',
       'POST booking',
       'GET appointments',

@@ -1,11 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { api } from '../../api/ApiService';
+import {
+  useAvailability,
+  useBookAppointment,
+  useBookingTreatments,
+  type Booking,
+} from '../../api/booking.queries';
 import type { JsonMap, JsonValue } from '../../api/json';
+import { queryKeys } from '../../api/queryKeys';
 import { member, textOf } from '../../api/records';
+import { loadAgain } from '../../api/reloads';
 import { failureText } from '../../app/failureText';
 import { findOutAfterFailure } from '../../app/lostAnswer';
-import { useLoad } from '../../app/useLoad';
-import { useMounted } from '../../ui/useMounted';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { hasBooking } from '../shared/appointmentRecords';
 import { useDayPicker } from './useDayPicker';
 
@@ -35,126 +43,153 @@ export interface BookingChoice {
   slot: string;
 }
 
-const INITIAL: BookingFormState = {
-  loading: true,
-  loadingSlots: false,
-  saving: false,
-  checking: false,
-  error: undefined,
-  treatments: [],
-  slots: [],
-  selectedTreatmentId: undefined,
-  selectedTreatment: undefined,
-  selectedDate: undefined,
-  selectedSlot: undefined,
-};
-
 export const BOOKING_UNKNOWN =
   'Non sappiamo ancora se la prenotazione è stata registrata. Controlla in Appuntamenti prima di riprovare.';
 
-const CLEARED_CHOICE = {
-  selectedTreatmentId: undefined,
-  selectedTreatment: undefined,
-  selectedDate: undefined,
-  selectedSlot: undefined,
-  slots: [],
-  loadingSlots: false,
-} satisfies Partial<BookingFormState>;
+/** What the customer has chosen and the text the form itself shows; the rest comes from the loads. */
+interface Choice {
+  /** Chosen in the drop-down; undefined leaves the single treatment of a package preselected. */
+  treatmentId: number | undefined;
+  date: string | undefined;
+  slot: string | undefined;
+  error: string | undefined;
+  /** The treatments' failure shows until something else takes the error's place. */
+  loadFailureShown: boolean;
+  checking: boolean;
+}
+
+const INITIAL: Choice = {
+  treatmentId: undefined,
+  date: undefined,
+  slot: undefined,
+  error: undefined,
+  loadFailureShown: true,
+  checking: false,
+};
+
+const NO_TREATMENTS: JsonMap[] = [];
+const NO_SLOTS: JsonValue[] = [];
 
 interface Options {
   token: string;
-  /** The treatments to offer, as the screen wants them; runs once, when the screen is created. */
-  loadTreatments: () => Promise<JsonMap[]>;
+  /** The treatments to offer, read from the bookable ones as the screen wants them. */
+  readTreatments: (bookable: JsonValue[]) => JsonMap[];
   /** A treatment's id as the screen reads it; records without one are not offered. */
   idOf: (record: JsonMap) => number | undefined;
   /** Choose the treatment in advance when it is the only one. */
   preselectSingle: boolean;
 }
 
-export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }: Options) {
-  const [state, setState] = useState<BookingFormState>(INITIAL);
-  // The latest state, readable at once by the steps that wait on the service.
+export function useBookingForm({ token, readTreatments, idOf, preselectSingle }: Options) {
+  const [choice, setChoice] = useState<Choice>(INITIAL);
+  // The latest choice, readable at once by the steps that wait on the customer or the service.
   const current = useRef(INITIAL);
-  const mounted = useMounted();
-  // Each slots load takes a number; only the newest may land, so an overtaken one is dropped.
-  const slotsLoad = useRef(0);
   const confirming = useRef(false);
+  // The choice the customer confirmed in the dialog, as the check after a failure looks for it.
+  const confirmed = useRef<BookingChoice | null>(null);
+  const shownSignal = useShownSignal();
   const { pickDay, picker } = useDayPicker();
 
-  const update = useCallback((patch: Partial<BookingFormState>) => {
-    current.current = { ...current.current, ...patch };
-    setState(current.current);
+  const update = useCallback((patch: Partial<Choice>) => {
+    current.current = {
+      ...current.current,
+      ...patch,
+      ...('error' in patch ? { loadFailureShown: false } : {}),
+    };
+    setChoice(current.current);
   }, []);
 
-  // Once, when the screen is created: token and loader are fixed for its life.
-  useLoad(loadTreatments, {
-    // A transition: the list yields to whatever is on screen meanwhile.
-    transition: true,
-    onLoaded: (treatments) => {
-      const single = preselectSingle && treatments.length === 1 ? treatments[0] : undefined;
-      const singleId = single === undefined ? undefined : idOf(single);
-      update({
-        treatments,
-        loading: false,
-        ...(single !== undefined && singleId !== undefined
-          ? { selectedTreatment: single, selectedTreatmentId: singleId }
-          : {}),
-      });
-    },
-    onFailed: (failure) => update({ error: failureText(failure), loading: false }),
+  const treatmentsLoad = useBookingTreatments(token, readTreatments);
+  // Loaded once per screen: an answer kept from another screen waits for this one's own load.
+  const landed = treatmentsLoad.isFetchedAfterMount;
+  const { data: treatmentsData, error: treatmentsFailure } = treatmentsLoad;
+  // Deferred: the list yields to whatever is on screen meanwhile.
+  const treatmentsView = useDeferredValue(
+    useMemo(
+      () => (landed ? { list: treatmentsData ?? NO_TREATMENTS, failure: treatmentsFailure } : null),
+      [landed, treatmentsData, treatmentsFailure],
+    ),
+  );
+  const treatments = treatmentsView?.list ?? NO_TREATMENTS;
+  const single = preselectSingle && treatments.length === 1 ? treatments[0] : undefined;
+  const selectedTreatmentId = choice.treatmentId ?? (single === undefined ? undefined : idOf(single));
+  const selectedTreatment =
+    selectedTreatmentId === undefined ? undefined : treatments.find((t) => idOf(t) === selectedTreatmentId);
+  // Read by the steps that run after the customer has answered.
+  const chosen = useRef({ selectedTreatmentId, selectedTreatment });
+  useLayoutEffect(() => {
+    chosen.current = { selectedTreatmentId, selectedTreatment };
   });
 
-  /** Loads the chosen day's slots; `keepError` leaves a booking failure's text in place. */
-  const loadSlots = useCallback(
-    async (keepError = false) => {
-      const { selectedTreatmentId: treatmentId, selectedDate: date } = current.current;
-      if (treatmentId === undefined || date === undefined) return;
-      const load = ++slotsLoad.current;
-      update({
-        loadingSlots: true,
-        selectedSlot: undefined,
-        slots: [],
-        ...(keepError ? {} : { error: undefined }),
-      });
-      try {
-        const slots = await api().bookingAvailability(date, token, treatmentId);
-        if (mounted() && load === slotsLoad.current) update({ slots, loadingSlots: false });
-      } catch (failure) {
-        if (mounted() && load === slotsLoad.current)
-          update({ error: failureText(failure), loadingSlots: false });
-      }
+  // Keyed by treatment and day: an answer for an earlier choice is kept under its own name and
+  // never shows for a newer one.
+  const slotsLoad = useAvailability(token, selectedTreatmentId, choice.date);
+  const loadingSlots = choice.date !== undefined && slotsLoad.isFetching;
+  const slots = !loadingSlots && choice.date !== undefined ? (slotsLoad.data ?? NO_SLOTS) : NO_SLOTS;
+  const slotsFailure =
+    !loadingSlots && choice.date !== undefined && slotsLoad.isError ? slotsLoad.error : null;
+  const client = useQueryClient();
+
+  const settle = useCallback(
+    async (failure: unknown, booking: Booking): Promise<JsonMap> => {
+      const wanted = {
+        treatmentId: booking.treatmentId,
+        treatmentName: textOf(member(confirmed.current?.treatment ?? {}, 'nome')),
+        date: booking.date,
+        slot: booking.slot,
+      };
+      const outcome = await findOutAfterFailure(
+        failure,
+        async () => hasBooking(await api().appointments(token), wanted),
+        { unknown: BOOKING_UNKNOWN, onChecking: () => update({ checking: true }) },
+      );
+      // Found among the appointments: booked, with no answer to hand on.
+      if (outcome.done) return {};
+      throw new BookingFailure(outcome.text);
     },
-    [mounted, token, update],
+    [token, update],
   );
+  const booking = useBookAppointment(token, settle);
 
   const chooseTreatment = useCallback(
-    (id: number) => {
-      slotsLoad.current++;
-      const record = current.current.treatments.find((t) => idOf(t) === id);
-      update({ ...CLEARED_CHOICE, selectedTreatmentId: id, selectedTreatment: record, error: undefined });
+    (id: number) =>
+      update({ treatmentId: id, date: undefined, slot: undefined, error: undefined, checking: false }),
+    [update],
+  );
+
+  /** Loads the chosen day's slots again, unless another choice has taken its place meanwhile. */
+  const reloadSlots = useCallback(
+    async (treatmentId: number, date: string) => {
+      if (chosen.current.selectedTreatmentId !== treatmentId || current.current.date !== date) return;
+      update({ slot: undefined });
+      await loadAgain(client, queryKeys.availability(treatmentId, date));
     },
-    [idOf, update],
+    [client, update],
   );
 
   const chooseDate = useCallback(async () => {
-    if (current.current.selectedTreatmentId === undefined) {
+    const treatmentId = chosen.current.selectedTreatmentId;
+    if (treatmentId === undefined) {
       update({ error: 'Seleziona prima il trattamento.' });
       return;
     }
+    const signal = shownSignal();
     const day = await pickDay();
-    if (day === undefined || !mounted()) return;
-    slotsLoad.current++;
-    update({ selectedDate: day, selectedSlot: undefined, error: undefined, slots: [] });
-    await loadSlots();
-  }, [loadSlots, mounted, pickDay, update]);
+    if (day === undefined || signal.aborted) return;
+    const sameDay = current.current.date === day && chosen.current.selectedTreatmentId === treatmentId;
+    update({ date: day, slot: undefined, error: undefined });
+    // Another day is another load, which starts as it is shown; the same day is loaded again.
+    if (sameDay) await reloadSlots(treatmentId, day);
+  }, [pickDay, reloadSlots, shownSignal, update]);
 
-  const chooseSlot = useCallback((slot: string) => update({ selectedSlot: slot }), [update]);
+  const chooseSlot = useCallback((slot: string) => update({ slot }), [update]);
 
   /** The form starts over at step 1; the treatments stay. */
-  const startOver = useCallback(() => {
-    slotsLoad.current++;
-    update({ ...CLEARED_CHOICE, saving: false, checking: false, error: undefined });
-  }, [update]);
+  const startOver = useCallback(
+    () =>
+      update({ treatmentId: undefined, date: undefined, slot: undefined, error: undefined, checking: false }),
+    [update],
+  );
 
   /**
    * Asks, books, and hands the answer to `onBooked` while the screen is shown. A failure that may
@@ -165,65 +200,71 @@ export function useBookingForm({ token, loadTreatments, idOf, preselectSingle }:
   const confirmBooking = useCallback(
     async (steps: {
       ask: (choice: BookingChoice) => Promise<boolean>;
-      book: (choice: BookingChoice) => Promise<JsonMap>;
+      /** The customer's package that pays for the session, if any. */
+      customerPackageId?: number;
       onBooked: (result: JsonMap) => void;
     }) => {
-      const s = current.current;
-      if (s.selectedTreatmentId === undefined || s.selectedDate === undefined || s.selectedSlot === undefined)
-        return;
-      // A second press while the dialog or the request is on its way does nothing.
-      if (confirming.current) return;
+      const { selectedTreatmentId: treatmentId, selectedTreatment: treatment } = chosen.current;
+      const { date, slot } = current.current;
+      if (treatmentId === undefined || date === undefined || slot === undefined) return;
+      // A second press while the dialog is open or the request on its way does nothing.
+      if (confirming.current || booking.isPending) return;
       confirming.current = true;
+      const signal = shownSignal();
       try {
-        const choice: BookingChoice = {
-          treatmentId: s.selectedTreatmentId,
-          treatment: s.selectedTreatment,
-          date: s.selectedDate,
-          slot: s.selectedSlot,
-        };
-        if (!(await steps.ask(choice)) || !mounted()) return;
-        update({ saving: true, error: undefined });
-        let result: JsonMap;
-        try {
-          result = await steps.book(choice);
-        } catch (failure) {
-          if (!mounted()) return;
-          const wanted = {
-            treatmentId: choice.treatmentId,
-            treatmentName: textOf(member(choice.treatment ?? {}, 'nome')),
-            date: choice.date,
-            slot: choice.slot,
-          };
-          const outcome = await findOutAfterFailure(
-            failure,
-            async () => hasBooking(await api().appointments(token), wanted),
-            { unknown: BOOKING_UNKNOWN, onChecking: () => mounted() && update({ checking: true }) },
-          );
-          if (!mounted()) return;
-          if (outcome.done) {
-            update({ checking: false });
-            steps.onBooked({});
-            return;
-          }
-          update({ error: outcome.text, saving: false, checking: false });
-          await loadSlots(true);
+        const asked: BookingChoice = { treatmentId, treatment, date, slot };
+        if (!(await steps.ask(asked)) || signal.aborted) return;
+        confirmed.current = asked;
+        update({ error: undefined, checking: false });
+        // The mutation's own callbacks run only while the screen that asked is shown.
+        const outcome = await new Promise<{ booked: JsonMap } | { failure: unknown }>((resolve) =>
+          booking.mutate(
+            { date, slot, treatmentId, customerPackageId: steps.customerPackageId },
+            { onSuccess: (booked) => resolve({ booked }), onError: (failure) => resolve({ failure }) },
+          ),
+        );
+        if ('booked' in outcome) {
+          steps.onBooked(outcome.booked);
           return;
         }
-        if (mounted()) steps.onBooked(result);
+        const { failure } = outcome;
+        update({
+          error: failure instanceof BookingFailure ? failure.message : failureText(failure),
+          checking: false,
+        });
+        await reloadSlots(treatmentId, date);
       } finally {
         confirming.current = false;
       }
     },
-    [loadSlots, mounted, token, update],
+    [booking, reloadSlots, shownSignal, update],
   );
 
+  const saving = booking.isPending;
+  const error =
+    (slotsFailure === null ? undefined : failureText(slotsFailure)) ??
+    choice.error ??
+    (choice.loadFailureShown && treatmentsView?.failure ? failureText(treatmentsView.failure) : undefined);
+  const state: BookingFormState = {
+    loading: treatmentsView === null,
+    loadingSlots,
+    saving,
+    checking: saving && choice.checking,
+    error,
+    treatments,
+    slots,
+    selectedTreatmentId,
+    selectedTreatment,
+    selectedDate: choice.date,
+    selectedSlot: choice.slot,
+  };
   const canConfirm =
-    !state.saving &&
-    state.selectedTreatmentId !== undefined &&
-    state.selectedDate !== undefined &&
-    state.selectedSlot !== undefined;
+    !saving && selectedTreatmentId !== undefined && choice.date !== undefined && choice.slot !== undefined;
 
   return { state, canConfirm, chooseTreatment, chooseDate, chooseSlot, confirmBooking, startOver, picker };
 }
+
+/** A booking refused, or lost and not found: its text is the customer's. */
+class BookingFailure extends Error {}
 
 export type BookingForm = ReturnType<typeof useBookingForm>;

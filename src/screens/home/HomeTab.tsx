@@ -26,7 +26,6 @@ import { useHiddenTabsGate } from '../../app/hiddenTabs';
 import { DashboardSummary } from './DashboardSummary';
 import { SavedHome } from './SavedHome';
 import type { NotificationsPageResult } from './NotificationsPage';
-import type { ShopPageArgs } from '../shared/pageArgs';
 import { SocialLinks } from './SocialLinks';
 import { socialEntries } from './socialLinks';
 import { useSnackBar } from '../../ui/useSnackBar';
@@ -36,7 +35,7 @@ const NO_CONTACT: JsonMap = {};
 const NO_WHATSAPP = 'Il centro non ha ancora configurato il numero WhatsApp.';
 const WHATSAPP_FAILED = 'Impossibile aprire WhatsApp.';
 
-export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProps) {
+export function HomeTab({ token, customer, onSelectTab }: HomeTabProps) {
   const shown = useShownSignal();
   const push = usePushPage();
   const snack = useSnackBar('aboveTabBar');
@@ -98,12 +97,8 @@ export function HomeTab({ token, customer, onSelectTab, onChanged }: HomeTabProp
 
   const openShop = async () => {
     if (pageOpen.current) return;
-    let purchased = false;
-    const args: ShopPageArgs = { token, onPurchased: () => (purchased = true) };
-    await openPage('/negozio', args);
-    // A purchase changes the packages every tab shows, not only the dashboard's.
-    if (purchased) onChanged();
-    else await loadHome();
+    // Leaving, the shop loads again what it changed.
+    await openPage('/negozio');
   };
 
   const openSocialLink = async (link: string, name: string) => {

@@ -1,6 +1,5 @@
 import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { useSnackBar } from '../../ui/useSnackBar';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { packagesQuery } from '../../api/customerArea.queries';
@@ -21,9 +20,8 @@ import { Spinner } from '../../ui/Spinner';
 import { ListContent, VirtualList } from '../../ui/VirtualList';
 import { useScrollMemory } from '../../ui/scrollMemory';
 
-export function PackagesTab({ token, onChanged }: PackagesTabProps) {
+export function PackagesTab({ token }: PackagesTabProps) {
   const push = usePushPage();
-  const snack = useSnackBar('aboveTabBar');
   const client = useQueryClient();
   const packages = useQuery(packagesQuery(token));
   const reload = useCallback(() => loadAgain(client, queryKeys.packages), [client]);
@@ -33,16 +31,9 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
   const saved = loading ? null : savedAfter(error);
   const scrollMemory = useScrollMemory('packages');
 
-  async function openPackageBooking(customerPackage: JsonMap) {
-    // The booking page closes with the confirmation to show after a booking, and with nothing otherwise.
-    const confirmation = await push<string>('/prenota-seduta', { token, customerPackage });
-    if (typeof confirmation !== 'string') return;
-    // The session is booked even if the area has gone meanwhile: the customer still learns it,
-    // and the area reloads so no tab keeps the old counts.
-    snack(confirmation);
-    await reload();
-    onChanged();
-  }
+  // A session booked there is confirmed, and the packages loaded again, by the page itself.
+  const openPackageBooking = (customerPackage: JsonMap) =>
+    void push('/prenota-seduta', { token, customerPackage });
 
   return (
     <ListContent>
@@ -75,7 +66,7 @@ export function PackagesTab({ token, onChanged }: PackagesTabProps) {
               renderItem={(customerPackage) => (
                 <CustomerPackageCard
                   customerPackage={customerPackage}
-                  onBook={() => void openPackageBooking({ ...customerPackage })}
+                  onBook={() => openPackageBooking({ ...customerPackage })}
                 />
               )}
             />

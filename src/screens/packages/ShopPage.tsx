@@ -8,12 +8,13 @@ import {
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { FailureScreen, LoadingScreen } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useSnackBar } from '../../ui/useSnackBar';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/ApiService';
 import type { JsonMap } from '../../api/json';
 import { member } from '../../api/records';
@@ -22,8 +23,12 @@ import { EmptyCard } from '../../ui/EmptyCard';
 import { failureText } from '../../app/failureText';
 import { CHECKING, CHECKING_MS, findOutAfterFailure } from '../../app/lostAnswer';
 import { giftOutline } from '../../ui/icons';
-import { useMounted } from '../../ui/useMounted';
-import { useLoad } from '../../app/useLoad';
+import { useShownSignal } from '../../ui/useShownSignal';
+import { useQueryClient } from '@tanstack/react-query';
+import { useBuyAtCenter, useBuyOnline, useShopPackages } from '../../api/shop.queries';
+import { AreaQueries, areaQueries } from '../../app/areaQueries';
+import { queryKeys } from '../../api/queryKeys';
+import { loadAgain, refreshArea } from '../../api/reloads';
 import { askConfirmation } from '../../ui/confirmDialog';
 import type { ShopPageArgs } from '../shared/pageArgs';
 import { openCheckout } from './checkout';
@@ -33,19 +38,10 @@ import { ShopPackageCard } from './ShopPackageCard';
 import { dialogName, shopPackageId, shopPackageList } from './shopPackage';
 import './packages.css';
 
-interface Purchase {
-  packageId: number;
-  card: number;
-  kind: 'center' | 'online';
-}
-
-const NO_CALLBACK = () => {};
-
 /** The package shop, pushed over the customer area with the customer's token. */
 export default function ShopPage() {
   const { args, close } = usePageArgs<ShopPageArgs>();
   const token = args?.token;
-  const onPurchased = args?.onPurchased ?? NO_CALLBACK;
   // Opened without its opener (an address typed or reloaded): nothing to show, go back.
   useEffect(() => {
     if (token === undefined) close();
@@ -59,6 +55,15 @@ export default function ShopPage() {
     nextVisit.current += 1;
     setVisit(0);
   });
+  // Leaving, the customer finds the dashboard loaded again; after a purchase of this visit (or
+  // its checkout page opened) the appointments and packages too. One that ends later changes nothing.
+  const boughtIn = useRef(0);
+  useIonViewWillLeave(() => {
+    if (token === undefined) return;
+    const client = areaQueries(token);
+    if (boughtIn.current === visit) refreshArea(client);
+    else void loadAgain(client, queryKeys.home);
+  }, [token, visit]);
   return (
     <IonPage className="vv-shop-page">
       <IonHeader>
@@ -71,7 +76,17 @@ export default function ShopPage() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      {token !== undefined && visit > 0 && <ShopBody key={visit} token={token} onPurchased={onPurchased} />}
+      {token !== undefined && visit > 0 && (
+        <AreaQueries token={token}>
+          <ShopBody
+            key={visit}
+            token={token}
+            onPurchased={() => {
+              boughtIn.current = visit;
+            }}
+          />
+        </AreaQueries>
+      )}
     </IonPage>
   );
 }
@@ -81,30 +96,73 @@ const BOUGHT_AT_CENTER = 'Pacchetto acquistato. Potrai utilizzarlo dopo il pagam
 const PURCHASE_UNKNOWN =
   'Non sappiamo ancora se il pacchetto è stato acquistato. Controlla in Pacchetti prima di riprovare.';
 
+interface Purchase {
+  packageId: number;
+  card: number;
+}
+
+const NO_PACKAGES: JsonMap[] = [];
+
 async function ownedPackageIds(token: string): Promise<OwnedPackages> {
   return ownedPackages(await api().packages(token));
 }
 
+/** A purchase refused, or lost and not found: its text is the customer's. */
+class PurchaseFailure extends Error {}
+
+const purchaseFailureText = (failure: unknown) =>
+  failure instanceof PurchaseFailure ? failure.message : failureText(failure);
+
 function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => void }) {
-  const mounted = useMounted();
+  const shownSignal = useShownSignal();
   const [presentAlert] = useIonAlert();
-  const {
-    data: packagesOnSale = [],
-    loading,
-    error,
-    reload,
-  } = useLoad(async () => shopPackageList(await api().shopPackages(token)));
-  const [purchase, setPurchase] = useState<Purchase | null>(null);
-  const buyingPackageId = purchase?.packageId ?? null;
-  // From the tap to the end of the purchase: a quick second tap must not open a second dialog.
-  const busy = useRef(false);
+  const shop = useShopPackages(token, shopPackageList);
+  // Each visit shows its own load: a list kept from an earlier visit waits for it, as a reload does.
+  const loading = shop.isFetching;
+  const error = !loading && shop.isError ? failureText(shop.error) : null;
+  const packagesOnSale = shop.data ?? NO_PACKAGES;
+  const client = useQueryClient();
+  const reload = useCallback(() => loadAgain(client, queryKeys.shop), [client]);
+  // From the tap until the purchase is sent: a quick second tap must not open a second dialog.
+  const asking = useRef(false);
 
   const snack = useSnackBar();
 
-  async function buy(record: JsonMap, card: number, kind: Purchase['kind']) {
+  const atCenter = useBuyAtCenter<Purchase, OwnedPackages | null>(token, {
+    // What the customer owns before a purchase at the centre: were its answer lost, a package
+    // the list did not hold before tells that it was bought. Asked only once confirmed (a
+    // dialog answered no sends nothing), and answered before the purchase is sent, so that it
+    // shows the list from before it; without it a lost answer gives the usual failure text.
+    before: () => ownedPackageIds(token).catch(() => null),
+    settle: async (failure, { packageId }, ownedBefore) => {
+      // No answer, or a cap reached (perhaps by this very purchase): the packages say.
+      const signal = shownSignal();
+      const outcome =
+        ownedBefore === null
+          ? { done: false as const, text: failureText(failure) }
+          : await findOutAfterFailure(
+              failure,
+              async () => boughtSince(ownedBefore, await api().packages(token), packageId),
+              {
+                unknown: PURCHASE_UNKNOWN,
+                onChecking: () => {
+                  if (!signal.aborted) snack(CHECKING, CHECKING_MS);
+                },
+              },
+            );
+      if (!outcome.done) throw new PurchaseFailure(outcome.text);
+    },
+    onBought: onPurchased,
+  });
+  // Still opened if the customer has left the page meanwhile: the checkout was started.
+  const online = useBuyOnline<Purchase>(token, { checkout: openCheckout, onBought: onPurchased });
+  const running = atCenter.isPending ? atCenter.variables : online.isPending ? online.variables : undefined;
+
+  async function buy(record: JsonMap, card: number, kind: 'center' | 'online') {
     const packageId = shopPackageId(record);
-    if (packageId === undefined || busy.current) return;
-    busy.current = true;
+    if (packageId === undefined || asking.current || running !== undefined) return;
+    asking.current = true;
+    const signal = shownSignal();
     try {
       const name = dialogName(record);
       const yes = await askConfirmation(
@@ -123,40 +181,17 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
               yes: 'Conferma',
             },
       );
-      if (!yes || !mounted()) return;
-      setPurchase({ packageId, card, kind });
-      // What the customer owns before a purchase at the centre: were its answer lost, a package
-      // the list did not hold before tells that it was bought. Asked only once confirmed (a
-      // dialog answered no sends nothing), and answered before the purchase is sent, so that it
-      // shows the list from before it; without it a lost answer gives the usual failure text.
-      const ownedBefore = kind === 'center' ? await ownedPackageIds(token).catch(() => null) : null;
-      try {
-        if (kind === 'online') {
-          // Still opened if the customer has left the page meanwhile: the checkout was started.
-          await openCheckout(await api().buyPackageOnline(packageId, token));
-          onPurchased();
-        } else {
-          await api().buyPackagePayAtCenter(packageId, token);
-          onPurchased();
-          if (mounted()) snack(BOUGHT_AT_CENTER);
-        }
-      } catch (failure) {
-        // No answer, or a cap reached (perhaps by this very purchase): the packages say.
-        const outcome =
-          ownedBefore === null
-            ? { done: false as const, text: failureText(failure) }
-            : await findOutAfterFailure(
-                failure,
-                async () => boughtSince(ownedBefore, await api().packages(token), packageId),
-                { unknown: PURCHASE_UNKNOWN, onChecking: () => mounted() && snack(CHECKING, CHECKING_MS) },
-              );
-        if (outcome.done) onPurchased();
-        if (mounted()) snack(outcome.done ? BOUGHT_AT_CENTER : outcome.text);
-      } finally {
-        if (mounted()) setPurchase(null);
-      }
+      if (!yes || signal.aborted) return;
+      // The callbacks given here run only while the page is shown.
+      if (kind === 'online')
+        online.mutate({ packageId, card }, { onError: (f) => snack(purchaseFailureText(f)) });
+      else
+        atCenter.mutate(
+          { packageId, card },
+          { onSuccess: () => snack(BOUGHT_AT_CENTER), onError: (f) => snack(purchaseFailureText(f)) },
+        );
     } finally {
-      busy.current = false;
+      asking.current = false;
     }
   }
 
@@ -185,8 +220,8 @@ function ShopBody({ token, onPurchased }: { token: string; onPurchased: () => vo
             <ShopPackageCard
               key={index}
               shopPackage={record}
-              buying={buyingPackageId !== null}
-              buyingThis={purchase?.card === index ? purchase.kind : null}
+              buying={running !== undefined}
+              buyingThis={running?.card === index ? (atCenter.isPending ? 'center' : 'online') : null}
               onBuyAtCenter={() => void buy({ ...record }, index, 'center')}
               onBuyOnline={() => void buy({ ...record }, index, 'online')}
             />

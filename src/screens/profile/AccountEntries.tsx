@@ -9,14 +9,14 @@ import { chevronForward, shieldCheckmarkOutline, trashOutline } from '../../ui/i
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { PrivacyLink } from '../../ui/PrivacyLink';
-import { useMounted } from '../../ui/useMounted';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { askConfirmation } from '../../ui/confirmDialog';
 import { DELETION_DIALOG, deletionWay, requestAccountDeletion } from './accountDeletion';
 
 /** The privacy policy (when the centre has one) and the request to delete the account. */
 export function AccountEntries({ token, record }: { token: string; record: JsonMap }) {
   const [presentAlert] = useIonAlert();
-  const mounted = useMounted();
+  const shownSignal = useShownSignal();
   const snack = useSnackBar('aboveTabBar');
   // From the tap until the way to ask has opened: a second tap opens no second dialog.
   const busy = useRef(false);
@@ -24,6 +24,7 @@ export function AccountEntries({ token, record }: { token: string; record: JsonM
   const askForDeletion = async () => {
     if (busy.current) return;
     busy.current = true;
+    const signal = shownSignal();
     try {
       const yes = await askConfirmation(presentAlert, {
         ...DELETION_DIALOG,
@@ -36,7 +37,7 @@ export function AccountEntries({ token, record }: { token: string; record: JsonM
         loadContact: () => api().contact(token),
         open: (url) => platform().urlLauncher.open(url),
       });
-      if (failure !== null && mounted()) snack(failure);
+      if (failure !== null && !signal.aborted) snack(failure);
     } finally {
       busy.current = false;
     }

@@ -3,7 +3,7 @@ import { Button } from '../../ui/Button';
 import type { JsonMap } from '../../api/json';
 import { failureText } from '../../app/failureText';
 import { calendarOutline } from '../../ui/icons';
-import { useMounted } from '../../ui/useMounted';
+import { useShownSignal } from '../../ui/useShownSignal';
 import { useSnackBar } from '../../ui/useSnackBar';
 import { addToCalendar } from './addToCalendar';
 import { appointmentEntry, hasCalendarEntry } from './appointmentEntry';
@@ -14,7 +14,7 @@ import { Spinner } from '../../ui/Spinner';
 /** Below an upcoming appointment's card; nothing when its day or start time can't be read. */
 export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
   const shown = useMemo(() => hasCalendarEntry(appointment), [appointment]);
-  const mounted = useMounted();
+  const shownSignal = useShownSignal();
   const snack = useSnackBar('aboveTabBar');
   const [adding, setAdding] = useState(false);
   // The state update lands a render later; a quick second tap must not add twice.
@@ -26,15 +26,17 @@ export function AddToCalendarButton({ appointment }: { appointment: JsonMap }) {
     if (running.current) return;
     running.current = true;
     setAdding(true);
+    // A card that has gone (its list reloaded) says nothing more.
+    const signal = shownSignal();
     try {
       const entry = appointmentEntry(appointment);
       const done = entry === null ? null : await addToCalendar(entry);
-      if (done !== null && mounted()) snack(done);
+      if (done !== null && !signal.aborted) snack(done);
     } catch (failure) {
-      if (mounted()) snack(failureText(failure));
+      if (!signal.aborted) snack(failureText(failure));
     } finally {
       running.current = false;
-      if (mounted()) setAdding(false);
+      setAdding(false);
     }
   };
 

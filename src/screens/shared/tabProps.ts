@@ -8,8 +8,6 @@ export interface HomeTabProps {
   token: string;
   customer: JsonMap;
   onSelectTab: (tab: TabName) => void;
-  /** The shop closed after a purchase: every tab that shows packages loads again. */
-  onChanged: () => void;
 }
 /** A treatment to book again, chosen in the appointments' history; `seq` tells repeats apart. */
 export interface BookAgainRequest {
@@ -33,7 +31,6 @@ export interface AppointmentsTabProps {
 }
 export interface PackagesTabProps {
   token: string;
-  onChanged: () => void;
 }
 export interface ProfileTabProps {
   token: string;

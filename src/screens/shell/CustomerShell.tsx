@@ -151,7 +151,7 @@ export default function CustomerShell({ token, customer }: Props) {
           <ScrollMemoriesContext.Provider value={scrollMemories}>
             <div className="vv-tab-panels" ref={panels}>
               <TabPanel tab="home" selected={selectedTab}>
-                <HomeTab token={token} customer={customer} onSelectTab={selectTab} onChanged={refreshAll} />
+                <HomeTab token={token} customer={customer} onSelectTab={selectTab} />
               </TabPanel>
               <TabPanel tab="booking" selected={selectedTab}>
                 {hiddenTabsCreated && (
@@ -174,7 +174,7 @@ export default function CustomerShell({ token, customer }: Props) {
                 )}
               </TabPanel>
               <TabPanel tab="packages" selected={selectedTab}>
-                {hiddenTabsCreated && <PackagesTab token={token} onChanged={refreshAll} />}
+                {hiddenTabsCreated && <PackagesTab token={token} />}
               </TabPanel>
               <TabPanel tab="profile" selected={selectedTab}>
                 {hiddenTabsCreated && <ProfileTab token={token} customer={customer} onLogout={onLogout} />}
