@@ -65,6 +65,15 @@ export function restoreFocus(control: HTMLElement | null): void {
  * tab may still be loading). Gives up after ten seconds, or once the customer has put the focus
  * on that panel or the tab bar themselves.
  */
+/**
+ * Brings a tab's content back to its top: a customer sent to a tab after an action (a booking
+ * made) reads it from the greeting, wherever it was left before.
+ */
+export function scrollTabToTop(tab: string): void {
+  const content = document.querySelector<HTMLIonContentElement>(`#vv-panel-${tab} ion-content`);
+  void content?.scrollToTop(0);
+}
+
 export function focusTabHeading(tab: string): void {
   const started = performance.now();
   const placed = () => {

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../api/json';
 import { refreshArea } from '../../api/reloads';
 import { AreaQueries, areaQueries } from '../../app/areaQueries';
 import { backTargets } from '../../app/backButton';
-import { focusTabHeading } from '../../app/pageFocus';
+import { focusTabHeading, scrollTabToTop } from '../../app/pageFocus';
 import { signOut } from '../../app/signOut';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
@@ -92,6 +92,8 @@ export default function CustomerShell({ token, customer }: Props) {
   const onBooked = useCallback(() => {
     refreshAll();
     selectTab('home');
+    // Refreshed in place, the dashboard keeps where it was scrolled; it is shown from its top.
+    scrollTabToTop('home');
     // The dialog's Conferma, which had the focus, is gone: the focus goes to the home's heading.
     focusTabHeading('home');
   }, [refreshAll, selectTab]);
