@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakePlatform, json, type Answer, type FakePlatform } from '../testing/fakePlatform';
+import { heldAnswers, sentRequests, strictQueries } from '../testing/queryHarness';
 import { useAvailability, useBookAppointment, useBookingTreatments } from './booking.queries';
 import { isJsonMap, type JsonMap, type JsonValue } from './json';
 import { RecordFormatError } from './records';
@@ -11,28 +12,16 @@ import { ServiceError } from './ServiceError';
 
 let fake: FakePlatform;
 let client: QueryClient;
+let wrapper: (props: { children: ReactNode }) => ReactNode;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  ({ client, wrapper } = strictQueries());
 });
 
-// As in `npm start`: every effect runs twice.
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <StrictMode>
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  </StrictMode>
-);
-
-const sent = () => fake.sent.map((r) => `${r.method} ${r.path}`);
+const sent = () => sentRequests(fake);
+const held = () => heldAnswers(fake);
 const objects = (list: JsonValue[]) => list.filter(isJsonMap);
-
-/** Answers held until the test lets each one through, by path. */
-function held() {
-  const waiting = new Map<string, (answer: Answer) => void>();
-  fake.answer((r) => new Promise((resolve) => waiting.set(r.path, resolve)));
-  return (path: string, answer: Answer) => waiting.get(path)?.(answer);
-}
 
 describe('the bookable treatments', () => {
   test('load once per screen, also when its effects run twice, and again for the next screen', async () => {

@@ -1,38 +1,25 @@
 // @vitest-environment happy-dom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HttpResponse } from '../platform/types';
-import { installFakePlatform, json, type Answer, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, json, type FakePlatform } from '../testing/fakePlatform';
+import { heldAnswers, sentRequests, strictQueries } from '../testing/queryHarness';
 import type { JsonValue } from './json';
 import { ServiceError } from './ServiceError';
 import { useBuyAtCenter, useBuyOnline, useShopPackages } from './shop.queries';
 
 let fake: FakePlatform;
-let client: QueryClient;
+let wrapper: (props: { children: ReactNode }) => ReactNode;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  ({ wrapper } = strictQueries());
 });
 
-// As in `npm start`: every effect runs twice.
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <StrictMode>
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  </StrictMode>
-);
-
-const sent = () => fake.sent.map((r) => `${r.method} ${r.path}`);
+const sent = () => sentRequests(fake);
+const held = () => heldAnswers(fake);
 const asIs = (list: JsonValue[]) => list;
-
-/** Answers held until the test lets them through, by path. */
-function held() {
-  const waiting = new Map<string, (answer: Answer) => void>();
-  fake.answer((r) => new Promise((resolve) => waiting.set(r.path, resolve)));
-  return (path: string, answer: Answer) => waiting.get(path)?.(answer);
-}
 
 describe('the packages on sale', () => {
   test('load once per visit of the page, and again for the next visit', async () => {
