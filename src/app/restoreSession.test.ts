@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { LAST_KNOWN_KEYS } from '../session/lastKnown';
 import { CUSTOMER_KEY, TOKEN_KEY } from '../session/SessionStore';
 import type { RootState } from './appSession';
+import { EMPTY_AREA } from '../testing/areaStandIn';
 
 beforeEach(() => {
   vi.resetModules();
@@ -32,7 +33,7 @@ async function start(kept: boolean, me: 'unreachable' | 'failing') {
   const area = new Promise<void>((resolve) => (areaArrives = resolve));
   shell.provideCustomerArea(async () => {
     await area;
-    return { default: () => null, SavedArea: () => null, warmUpIonic: () => {}, prefetchHome: () => {} };
+    return EMPTY_AREA;
   });
   const seen: RootState[] = [];
   appSession.subscribe(() => seen.push(appSession.get()));

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { appSession } from '../../app/appSession';
 import { provideCustomerArea } from '../../app/shellLoader';
+import { EMPTY_AREA } from '../../testing/areaStandIn';
 import { NetworkError } from '../../platform/types';
 import { installFakePlatform, json, pending, type FakePlatform } from '../../testing/fakePlatform';
 import { LoginPage } from './LoginPage';
@@ -14,12 +15,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   // The area's code, as the app's root provides it: the sign-in waits for it before it ends.
-  provideCustomerArea(async () => ({
-    default: () => null,
-    SavedArea: () => null,
-    warmUpIonic: () => {},
-    prefetchHome: () => {},
-  }));
+  provideCustomerArea(async () => EMPTY_AREA);
   appSession.signedOut();
 });
 afterEach(cleanup);

@@ -7,6 +7,7 @@ import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { appSession } from '../../app/appSession';
 import { provideCustomerArea } from '../../app/shellLoader';
+import { EMPTY_AREA } from '../../testing/areaStandIn';
 import { NetworkError } from '../../platform/types';
 import { CUSTOMER_KEY, TOKEN_KEY } from '../../session/SessionStore';
 import { installFakePlatform, json, pending, type FakePlatform } from '../../testing/fakePlatform';
@@ -20,12 +21,7 @@ beforeEach(() => {
   setUpIonicInDom();
   fake = installFakePlatform();
   // The area's code, as the app's root provides it: the registration waits for it before it ends.
-  provideCustomerArea(async () => ({
-    default: () => null,
-    SavedArea: () => null,
-    warmUpIonic: () => {},
-    prefetchHome: () => {},
-  }));
+  provideCustomerArea(async () => EMPTY_AREA);
   appSession.signedOut();
 });
 afterEach(cleanup);
