@@ -9,6 +9,10 @@ import { CustomerAppointmentCard, type AppointmentCardProps } from './CustomerAp
 
 type Controls = Omit<AppointmentCardProps, 'appointment'>;
 
+// Rows drawn beyond the viewport: a card is 150–230 px tall, so four are more than a screen's
+// fling ahead, and the tab's first paint draws the cards one sees rather than three screens.
+const APPOINTMENT_OVERSCAN = 4;
+
 /** The counter of upcoming appointments. */
 export function UpcomingBanner({ count }: { count: number }) {
   return (
@@ -42,6 +46,7 @@ export function AppointmentLists({ upcoming, history, upcomingControls, historyC
           items={upcoming}
           label="Prossimi appuntamenti"
           estimateSize={230}
+          overscan={APPOINTMENT_OVERSCAN}
           focusableRows
           memory={upcomingMemory}
           renderItem={(appointment) => (
@@ -57,6 +62,7 @@ export function AppointmentLists({ upcoming, history, upcomingControls, historyC
           items={history}
           label="Storico degli appuntamenti"
           estimateSize={150}
+          overscan={APPOINTMENT_OVERSCAN}
           focusableRows
           memory={historyMemory}
           renderItem={(appointment) => (

@@ -1,7 +1,8 @@
+import { useHiddenScreenQuery } from '../../ui/hiddenScreenQuery';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useSnackBar } from '../../ui/useSnackBar';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { Button } from '../../ui/Button';
 import { api } from '../../api/ApiService';
@@ -37,7 +38,7 @@ export function AppointmentsTab({ token, onChanged, bookableTreatments, onBookAg
 
   const snack = useSnackBar('aboveTabBar');
 
-  const appointments = useQuery(appointmentsQuery(token));
+  const appointments = useHiddenScreenQuery(appointmentsQuery(token));
   const reload = useCallback(() => loadAgain(client, queryKeys.appointments), [client]);
   const { data, error } = appointments;
   const loading = appointments.isFetching;

@@ -1,6 +1,7 @@
+import { useHiddenScreenQuery } from '../../ui/hiddenScreenQuery';
 import { Button } from '../../ui/Button';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { packagesQuery } from '../../api/customerArea.queries';
 import type { JsonMap } from '../../api/json';
@@ -23,7 +24,7 @@ import { useScrollMemory } from '../../ui/scrollMemory';
 export function PackagesTab({ token }: PackagesTabProps) {
   const push = usePushPage();
   const client = useQueryClient();
-  const packages = useQuery(packagesQuery(token));
+  const packages = useHiddenScreenQuery(packagesQuery(token));
   const reload = useCallback(() => loadAgain(client, queryKeys.packages), [client]);
   const { data, error } = packages;
   const loading = packages.isFetching;

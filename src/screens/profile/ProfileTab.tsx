@@ -1,5 +1,5 @@
+import { useHiddenScreenQuery } from '../../ui/hiddenScreenQuery';
 import { IonContent } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { profileQuery } from '../../api/account.queries';
@@ -18,7 +18,7 @@ import { Spinner } from '../../ui/Spinner';
 
 export function ProfileTab({ token, customer, onLogout }: ProfileTabProps) {
   // Once, when the tab is created; a failure shows the record the shell was handed.
-  const query = useQuery(profileQuery(token));
+  const query = useHiddenScreenQuery(profileQuery(token));
   const { data: profile, error: failure } = query;
   const loading = query.isFetching;
   const error = failure === null ? null : failureText(failure);
