@@ -174,7 +174,7 @@ export function parseJson(text: string): JsonValue {
   return value;
 }
 
-export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
+export function isJsonMap(value: unknown): value is JsonMap {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble)
   );

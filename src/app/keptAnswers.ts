@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey, type QueryPersister } from '@tanstack/react-query';
-import { JsonDouble, type JsonMap, type JsonValue } from '../api/json';
+import { isJsonMap, type JsonValue } from '../api/json';
 import { queryKeys } from '../api/queryKeys';
 import { ServiceError } from '../api/ServiceError';
 import { NetworkError } from '../platform/types';
@@ -9,9 +9,6 @@ import { lastKnown, type LastKnown, type LastKnownKind } from '../session';
 // the last answer of four loads is kept (in the secure store while the session is saved there),
 // and a load that gets no answer at all fails with that copy beside its failure.
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
-
 interface Kept {
   kind: LastKnownKind;
   /** What of the loaded data is kept; undefined when it isn't what the load gives. */
@@ -19,16 +16,19 @@ interface Kept {
 }
 
 const KEPT = new Map<string, Kept>([
-  [hashKey(queryKeys.home), { kind: 'home', toJson: (data) => (isMap(data) ? data['summary'] : undefined) }],
+  [
+    hashKey(queryKeys.home),
+    { kind: 'home', toJson: (data) => (isJsonMap(data) ? data['summary'] : undefined) },
+  ],
   [
     hashKey(queryKeys.appointments),
-    { kind: 'appointments', toJson: (data) => (isMap(data) ? data : undefined) },
+    { kind: 'appointments', toJson: (data) => (isJsonMap(data) ? data : undefined) },
   ],
   [
     hashKey(queryKeys.packages),
     { kind: 'packages', toJson: (data) => (Array.isArray(data) ? (data as JsonValue[]) : undefined) },
   ],
-  [hashKey(queryKeys.profile), { kind: 'profile', toJson: (data) => (isMap(data) ? data : undefined) }],
+  [hashKey(queryKeys.profile), { kind: 'profile', toJson: (data) => (isJsonMap(data) ? data : undefined) }],
 ]);
 
 const kept = (queryKey: QueryKey) => KEPT.get(hashKey(queryKey));
