@@ -185,6 +185,8 @@ test.describe('booking tab as drawn', () => {
     const tab = await openBookingTab(page);
     await chooseTreatment(page, tab, PULIZIA_ITEM);
     await pickDay(page, tab, 2026, 1, 9);
+    // The day's slots arrive with its answer: the customer sees them before choosing.
+    await expect(slotChips(tab).last()).toBeInViewport();
     const boxes = () =>
       slotChips(tab).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
     const before = await boxes();
