@@ -118,6 +118,8 @@ test.describe('by keyboard', () => {
       await expect(dialog.getByRole('button', { name: 'Nascondi mese e anno' })).toBeVisible();
       for (const column of await dialog.locator('ion-picker-column').all())
         await expect(column).toBeInViewport({ ratio: 1 });
+      for (const wheel of ['Scegli il mese', 'Scegli l’anno'])
+        await expect(dialog.getByRole('slider', { name: wheel, exact: true })).toBeInViewport();
       for (const answer of ['Annulla', 'Conferma'])
         await expect(dialog.getByRole('button', { name: answer })).toBeInViewport({ ratio: 1 });
       expect(await layoutFaults(page)).toEqual([]);

@@ -1,6 +1,6 @@
 // IonDatetime writes some of its accessible labels in English whatever its locale, and marks the
 // chosen calendar day with aria-selected, which a button may not carry. Both live in its shadow
-// root, so they are mended there whenever the picker renders.
+// root (the wheels' in nested ones), so they are mended there whenever the picker renders.
 
 const LABELS: Readonly<Record<string, string>> = {
   'Previous month': 'Mese precedente',
@@ -36,14 +36,29 @@ function mend(root: ShadowRoot): void {
 export function keepDatetimeAccessible(host: HTMLElement): () => void {
   const root = host.shadowRoot;
   if (!root) return () => {};
+  const watched = new WeakSet<ShadowRoot>();
   // Every change made here leaves nothing for the next pass to change, so this never feeds on itself.
-  const observer = new MutationObserver(() => mend(root));
-  observer.observe(root, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['aria-label', 'aria-selected', 'class'],
-  });
-  mend(root);
+  const observer = new MutationObserver(() => mendAll());
+  const watch = (target: ShadowRoot) => {
+    if (watched.has(target)) return;
+    watched.add(target);
+    observer.observe(target, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label', 'aria-selected', 'class'],
+    });
+  };
+  const mendAll = () => {
+    mend(root);
+    // The month and year wheels read their label once, into a shadow root of their own.
+    for (const column of root.querySelectorAll('ion-picker-column')) {
+      if (!column.shadowRoot) continue;
+      watch(column.shadowRoot);
+      mend(column.shadowRoot);
+    }
+  };
+  watch(root);
+  mendAll();
   return () => observer.disconnect();
 }
