@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { appointment, cardWith, dialog, dialogOpened, openTab } from './support/area';
+import {
+  appointment,
+  cardWith,
+  dialog,
+  dialogOpened,
+  openShopFromHome,
+  openTab,
+  shopPackage,
+} from './support/area';
 import { booked, failCalendarCode } from './support/calendar';
 import { expect, pageErrors, test, type FakeService } from './support/fixtures';
 import { bell, expectPageShown, homePanel, snackBar, stubLauncher } from './support/home';
@@ -98,6 +106,26 @@ const CASES: Case[] = [
         .click();
     },
   },
+  {
+    name: 'a purchase at the centre, then back from the shop before its message ends',
+    place: 'above the tab bar',
+    text: 'Pacchetto acquistato. Potrai utilizzarlo dopo il pagamento al centro.',
+    arrange: async (service) => {
+      service.on('GET', 'shop/packages', { json: { data: [shopPackage('Percorso viso')] } });
+      service.on('POST', 'shop/packages/42/pay-at-center', { json: {} });
+    },
+    act: async (page) => {
+      const shop = await openShopFromHome(page);
+      await cardWith(shop, 'Percorso viso').getByRole('button', { name: 'Paga al centro' }).click();
+      await dialogOpened(page);
+      await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+      await expect(
+        snackBar(page, 'Pacchetto acquistato. Potrai utilizzarlo dopo il pagamento al centro.'),
+      ).toBeInViewport();
+      await shop.getByRole('button', { name: 'Indietro' }).click();
+      await expect(homePanel(page).getByRole('heading', { level: 1 })).toBeInViewport();
+    },
+  },
 ];
 
 async function box(locator: Locator) {
@@ -118,23 +146,27 @@ for (const c of CASES) {
 
     const message = snackBar(page, c.text);
     await expect(message).toBeInViewport({ ratio: 1 });
-    // Ionic slides it in: its place is read once it has come to rest, two frames apart alike.
-    const snack = page.locator('ion-toast .toast-wrapper');
+    const viewport = page.viewportSize();
+    if (viewport === null) throw new Error('no viewport');
+    const tabBarBox = () => box(page.getByRole('navigation', { name: 'Navigazione principale' }));
+    // Where a resting snack bar's foot must be: just above the tab bar, or the screen's foot.
+    const limit = async () => (c.place === 'above the tab bar' ? (await tabBarBox()).y : viewport.height);
+    // Ionic slides it in, and a closing page hands it on: its place is read once it has come to
+    // rest there, two frames apart alike. The newest one is the one that stays.
+    const snack = page.locator('ion-toast .toast-wrapper').last();
     let lastY = Number.NaN;
     await expect
       .poll(async () => {
-        const y = (await box(snack)).y;
-        const resting = y === lastY;
-        lastY = y;
-        return resting;
+        const shown = await box(snack);
+        const resting = shown.y === lastY;
+        lastY = shown.y;
+        return resting && shown.y + shown.height <= (await limit());
       })
       .toBe(true);
     const shown = await box(snack);
     const bottom = shown.y + shown.height;
-    const viewport = page.viewportSize();
-    if (viewport === null) throw new Error('no viewport');
     if (c.place === 'above the tab bar') {
-      const tabBar = await box(page.getByRole('navigation', { name: 'Navigazione principale' }));
+      const tabBar = await tabBarBox();
       await expect(page.getByRole('navigation', { name: 'Navigazione principale' })).toBeInViewport();
       expect(bottom).toBeLessThanOrEqual(tabBar.y);
       // Right above it, not somewhere up the screen.
