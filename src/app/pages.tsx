@@ -80,7 +80,10 @@ export function usePageArgs<A>(): {
   visit: string | null;
 } {
   const location = useLocation();
-  const router = useIonRouter();
+  // The router's own functions: the object around them is new at every change of address, and a
+  // `close` made from it would redraw the page's whole body each time.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { canGoBack, goBack, push } = useIonRouter();
   // A page left behind stays mounted while the address moves on: keep the id of its own push.
   // Only an address of this page's own path is a new push of it.
   const [own] = useState(() => ({ path: location.pathname }));
@@ -105,10 +108,10 @@ export function usePageArgs<A>(): {
   const close = useCallback(
     (result?: unknown) => {
       settle(id, result);
-      if (router.canGoBack()) router.goBack();
-      else router.push('/', 'root', 'replace');
+      if (canGoBack()) goBack();
+      else push('/', 'root', 'replace');
     },
-    [id, router],
+    [id, canGoBack, goBack, push],
   );
   return { args, close, visit: id };
 }
