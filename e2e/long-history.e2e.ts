@@ -183,6 +183,28 @@ test.describe('a long history', () => {
     );
   });
 
+  test('a page opened over the area and closed leaves a list deep down as it was, its cards kept, not drawn anew', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    history(service, pastVisits(200));
+    await signIn();
+    const tab = await openTab(page, 'Appuntamenti');
+    const target = await scrollTo(page, tab, 60);
+    // A card drawn anew would come without this mark.
+    await target.evaluate((element) => element.setAttribute('data-seen', ''));
+    await openTab(page, 'Home');
+    await bell(page).click();
+    await expectPageShown(page, 'Notifiche');
+    await page.getByRole('button', { name: 'Indietro', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Notifiche', level: 1 })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+    await openTab(page, 'Appuntamenti');
+    await expect(card(tab, 'Visita 60')).toBeInViewport();
+    await expect(card(tab, 'Visita 60')).toHaveAttribute('data-seen', '');
+  });
+
   test('a cancellation deep in a long list reloads it where the customer was', async ({
     page,
     service,

@@ -5,6 +5,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { useRootState, useUnseen } from '../app/appSession';
 import { backTargets } from '../app/backButton';
 import { firstPage } from '../app/firstPage';
+import { PageOpener } from '../app/pages';
 import { StartupPage } from './StartupPage';
 import { sessionOffer } from '../screens/shell/sessionOffer';
 import { FailureOfferProvider } from '../ui/failureOffer';
@@ -80,42 +81,44 @@ export function VelvoraApp() {
       <FailureOfferProvider value={sessionOffer}>
         <IonReactRouter key={stack}>
           <BackButtonRouter />
-          <IonRouterOutlet>
-            <Route path="/" element={<StartupPage />} />
-            <Route
-              path="/registrazione"
-              element={
-                <SignedOut>
-                  <RegistrationPage />
-                </SignedOut>
-              }
-            />
-            <Route
-              path="/notifiche"
-              element={
-                <SignedIn>
-                  <NotificationsPage />
-                </SignedIn>
-              }
-            />
-            <Route
-              path="/negozio"
-              element={
-                <SignedIn>
-                  <ShopPage />
-                </SignedIn>
-              }
-            />
-            <Route
-              path="/prenota-seduta"
-              element={
-                <SignedIn>
-                  <PackageBookingPage />
-                </SignedIn>
-              }
-            />
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </IonRouterOutlet>
+          <PageOpener>
+            <IonRouterOutlet>
+              <Route path="/" element={<StartupPage />} />
+              <Route
+                path="/registrazione"
+                element={
+                  <SignedOut>
+                    <RegistrationPage />
+                  </SignedOut>
+                }
+              />
+              <Route
+                path="/notifiche"
+                element={
+                  <SignedIn>
+                    <NotificationsPage />
+                  </SignedIn>
+                }
+              />
+              <Route
+                path="/negozio"
+                element={
+                  <SignedIn>
+                    <ShopPage />
+                  </SignedIn>
+                }
+              />
+              <Route
+                path="/prenota-seduta"
+                element={
+                  <SignedIn>
+                    <PackageBookingPage />
+                  </SignedIn>
+                }
+              />
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </IonRouterOutlet>
+          </PageOpener>
         </IonReactRouter>
       </FailureOfferProvider>
     </IonApp>

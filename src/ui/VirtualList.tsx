@@ -1,5 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+  type VirtualItem,
+} from '@tanstack/react-virtual';
 import {
   createContext,
   useContext,
@@ -99,6 +105,28 @@ function WholeList<T>({ items, label, renderItem, focusableRows = false, classNa
   );
 }
 
+// A screen under a page the router has opened is not drawn (`display: none`): its scrolling
+// element and its rows measure 0 then, which is no size of theirs. Taken as sizes, they made a
+// list drop its rows under every page and build them all again once the page had closed.
+const isDrawn = (element: Element) => element.getClientRects().length > 0;
+
+const observeDrawnRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (instance.scrollElement === null || isDrawn(instance.scrollElement)) report(rect);
+  });
+
+function measureDrawnRow(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  if (isDrawn(row)) return measureElement(row, entry, instance);
+  const index = instance.indexFromElement(row);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
 const listClass = (className: string | undefined) =>
   className ? `vv-virtual-list ${className}` : 'vv-virtual-list';
 
@@ -123,6 +151,7 @@ function WindowedList<T>({
     const content = element?.parentElement;
     if (!element || !content || !scrollElement) return;
     const measure = () => {
+      if (!isDrawn(element)) return;
       const top =
         element.getBoundingClientRect().top -
         scrollElement.getBoundingClientRect().top +
@@ -150,6 +179,8 @@ function WindowedList<T>({
     initialMeasurementsCache: initial?.sizes,
     // Until the scrolling element is known, a phone's screen of rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    observeElementRect: observeDrawnRect,
+    measureElement: measureDrawnRow,
     onChange: (instance) => {
       if (memory && instance.scrollOffset !== null) memory.offset = instance.scrollOffset;
     },

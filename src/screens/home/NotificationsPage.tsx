@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { LoadingScreen } from '../../ui/ScreenStates';
 import { useIonAlert } from '../../ui/ionic/overlays';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { notificationsQuery, useMarkNotificationRead, useNotifications } from '../../api/home.queries';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../api/json';
 import { loadAgain } from '../../api/reloads';
@@ -67,7 +67,9 @@ export default function NotificationsPage() {
   );
 }
 
-function NotificationList({
+// The page is drawn again at every change of address, its arguments follow it; the list, with the
+// same token and close, stays as it is.
+const NotificationList = memo(function NotificationList({
   token,
   close,
 }: {
@@ -158,4 +160,4 @@ function NotificationList({
       </div>
     </ListContent>
   );
-}
+});

@@ -36,6 +36,9 @@ const ProfileTab = memo(ProfileTabView);
 
 const NO_TREATMENTS: ReadonlySet<number> = new Set();
 
+const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
+  a.size === b.size && [...a].every((id) => b.has(id));
+
 export const PAYMENT_SNACK = 'Pagamento completato. Aggiorno i tuoi pacchetti...';
 
 interface Props {
@@ -78,6 +81,12 @@ export default function CustomerShell({ token, customer }: Props) {
     };
   }, [selectedTab, selectTab]);
   const [bookableTreatments, setBookableTreatments] = useState<ReadonlySet<number>>(NO_TREATMENTS);
+  // The treatments load again with each package booking page: the same ones leave the
+  // appointment cards as they are.
+  const onTreatments = useCallback(
+    (ids: ReadonlySet<number>) => setBookableTreatments((last) => (sameIds(last, ids) ? last : ids)),
+    [],
+  );
   const [bookAgain, setBookAgain] = useState<BookAgainRequest | null>(null);
   const onBookAgain = useCallback(
     (treatmentId: number) => {
@@ -161,7 +170,7 @@ export default function CustomerShell({ token, customer }: Props) {
                     token={token}
                     onBooked={onBooked}
                     bookAgain={bookAgain}
-                    onTreatments={setBookableTreatments}
+                    onTreatments={onTreatments}
                   />
                 )}
               </TabPanel>

@@ -1,5 +1,14 @@
 import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import { focusedControl, focusPageHeading, restoreFocus } from './pageFocus';
 
@@ -15,10 +24,27 @@ const pending = new Map<string, Pending>();
 let nextId = 0;
 const PARAM = 'p';
 
+type RouterPush = ReturnType<typeof useIonRouter>['push'];
+
+const RouterPushContext = createContext<RouterPush | null>(null);
+
+/**
+ * Lends the screens below the router's push. The router's own context is new at every change of
+ * address, and each tab that reads it would be drawn again on every page opened or closed; its
+ * push stays the same, so this one does not change.
+ */
+export function PageOpener({ children }: { children: ReactNode }) {
+  // Typed as a method, Ionic's push is an arrow function of the router: it needs no `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { push } = useIonRouter();
+  return <RouterPushContext.Provider value={push}>{children}</RouterPushContext.Provider>;
+}
+
 export function usePushPage() {
-  const router = useIonRouter();
+  const push = useContext(RouterPushContext);
+  if (push === null) throw new Error('usePushPage needs a PageOpener around it');
   return useCallback(
-    <R = undefined>(path: string, args?: unknown): Promise<R | undefined> => {
+    <R = undefined,>(path: string, args?: unknown): Promise<R | undefined> => {
       const id = String(++nextId);
       const opener = focusedControl();
       const result = new Promise<R | undefined>((resolve) => {
@@ -30,10 +56,10 @@ export function usePushPage() {
           },
         });
       });
-      router.push(`${path}?${PARAM}=${id}`, 'forward', 'push');
+      push(`${path}?${PARAM}=${id}`, 'forward', 'push');
       return result;
     },
-    [router],
+    [push],
   );
 }
 
@@ -54,7 +80,10 @@ export function usePageArgs<A>(): {
   visit: string | null;
 } {
   const location = useLocation();
-  const router = useIonRouter();
+  // The router's own functions: the object around them is new at every change of address, and a
+  // `close` made from it would redraw the page's whole body each time.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { canGoBack, goBack, push } = useIonRouter();
   // A page left behind stays mounted while the address moves on: keep the id of its own push.
   // Only an address of this page's own path is a new push of it.
   const [own] = useState(() => ({ path: location.pathname }));
@@ -79,10 +108,10 @@ export function usePageArgs<A>(): {
   const close = useCallback(
     (result?: unknown) => {
       settle(id, result);
-      if (router.canGoBack()) router.goBack();
-      else router.push('/', 'root', 'replace');
+      if (canGoBack()) goBack();
+      else push('/', 'root', 'replace');
     },
-    [id, router],
+    [id, canGoBack, goBack, push],
   );
   return { args, close, visit: id };
 }
