@@ -3,6 +3,7 @@ import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -151,6 +152,23 @@ function WindowedList<T>({
     return () => observer.disconnect();
   }, [scrollElement]);
 
+  // The first rows are drawn alone, those beyond the viewport once they are painted: a first show
+  // then costs the cards one sees, and a fling or the keyboard finds the others drawn a frame on.
+  const [beyond, setBeyond] = useState(false);
+  const drawing = shown && items.length > 0;
+  useEffect(() => {
+    if (!drawing || beyond) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued in the frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBeyond(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawing, beyond]);
+
   const [initial] = useState(() => (memory && memory.offset > 0 ? memory : undefined));
   // The rule speaks for the React Compiler, which would leave this component as it is: the app is
   // not built with it, and the virtualizer's functions are read fresh on each render anyway.
@@ -160,7 +178,7 @@ function WindowedList<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     gap,
-    overscan,
+    overscan: beyond ? overscan : 0,
     scrollMargin,
     initialOffset: initial?.offset,
     initialMeasurementsCache: initial?.sizes,
