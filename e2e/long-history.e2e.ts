@@ -153,7 +153,8 @@ test.describe('a long history', () => {
           const panel = document.getElementById('vv-panel-appointments')!;
           let first = 0;
           let changed = true;
-          new MutationObserver(() => (changed = true)).observe(panel, {
+          const watch = new MutationObserver(() => (changed = true));
+          watch.observe(panel, {
             childList: true,
             subtree: true,
             attributes: true,
@@ -166,8 +167,9 @@ test.describe('a long history', () => {
               ).length;
             still = changed ? 0 : still + 1;
             changed = false;
-            if (first > 0 && still >= 2) resolve(first);
-            else requestAnimationFrame(frame);
+            if (first === 0 || still < 2) return void requestAnimationFrame(frame);
+            watch.disconnect();
+            resolve(first);
           };
           requestAnimationFrame(frame);
           document.getElementById('vv-tab-appointments')!.click();
