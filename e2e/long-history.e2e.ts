@@ -115,6 +115,75 @@ test.describe('a long history', () => {
     expect(await saved.locator('.vv-package-card').count()).toBeLessThan(30);
   });
 
+  test('the first show of a long history draws about the cards on screen and lays the page out a few times, not once for each card', async ({
+    page,
+    service,
+    signIn,
+  }) => {
+    const upcoming = [1, 2, 3].map((i) =>
+      appointment(`Futuro ${i}`, { id: 2000 + i, data: `2030-01-0${i}` }),
+    );
+    service.on('GET', 'appointments', { json: { data: { prossimi: upcoming, storico: pastVisits(1000) } } });
+    await signIn();
+    // The answer in the hidden tab, and the page idle with no hidden tab being drawn ahead.
+    await expect(
+      page.locator('#vv-panel-appointments [aria-label="Storico degli appuntamenti"]'),
+    ).toBeAttached();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) =>
+              requestIdleCallback(() => resolve(document.querySelector('[data-warming]') === null)),
+            ),
+        ),
+      )
+      .toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? NaN;
+    const before = await layouts();
+    // Pressed and watched from inside the page: the checks Playwright makes around its own click
+    // would lay the page out as well. The cards of the first frame that shows any; then the page
+    // once it has held still for two frames, the rows beyond the screen drawn.
+    const drawn = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const panel = document.getElementById('vv-panel-appointments')!;
+          let first = 0;
+          let changed = true;
+          const watch = new MutationObserver(() => (changed = true));
+          watch.observe(panel, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+          });
+          let still = 0;
+          const frame = () => {
+            if (first === 0)
+              first = [...panel.querySelectorAll('.vv-appointment-card')].filter((c) =>
+                c.checkVisibility(),
+              ).length;
+            still = changed ? 0 : still + 1;
+            changed = false;
+            if (first === 0 || still < 2) return void requestAnimationFrame(frame);
+            watch.disconnect();
+            resolve(first);
+          };
+          requestAnimationFrame(frame);
+          document.getElementById('vv-tab-appointments')!.click();
+        }),
+    );
+    const laidOut = (await layouts()) - before;
+    // Three upcoming cards fill the screen, and the history below it starts with one card; the
+    // rest of the history comes once that frame is painted. One layout per card took twelve.
+    expect(drawn).toBeLessThanOrEqual(5);
+    expect(laidOut).toBeLessThanOrEqual(8);
+    const tab = page.getByRole('region', { name: 'Appuntamenti' });
+    await expect(card(tab, 'Futuro 1')).toBeInViewport();
+  });
+
   test('the keyboard reaches every card in order, each one brought on screen', async ({
     page,
     service,

@@ -8,6 +8,8 @@ import {
 } from '@tanstack/react-virtual';
 import {
   createContext,
+  memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -127,6 +129,21 @@ function measureDrawnRow(
   );
 }
 
+function RowContentOf<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: Props<T>['renderItem'];
+}) {
+  return render(item, index);
+}
+// A row's card is drawn again only when its item or the way it is drawn changes, not each time
+// the list moves its window or measures its rows.
+const RowContent = memo(RowContentOf) as typeof RowContentOf;
+
 const listClass = (className: string | undefined) =>
   className ? `vv-virtual-list ${className}` : 'vv-virtual-list';
 
@@ -164,16 +181,33 @@ function WindowedList<T>({
     return () => observer.disconnect();
   }, [scrollElement]);
 
+  // The first rows are drawn alone, those beyond the viewport once they are painted: a first show
+  // then costs the cards one sees, and a fling or the keyboard finds the others drawn a frame on.
+  const [beyond, setBeyond] = useState(false);
+  const drawing = shown && items.length > 0;
+  useEffect(() => {
+    if (!drawing || beyond) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued in the frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBeyond(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawing, beyond]);
+
   const [initial] = useState(() => (memory && memory.offset > 0 ? memory : undefined));
   // The rule speaks for the React Compiler, which would leave this component as it is: the app is
   // not built with it, and the virtualizer's functions are read fresh on each render anyway.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: shown ? items.length : 0,
+    count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     gap,
-    overscan,
+    overscan: beyond ? overscan : 0,
     scrollMargin,
     initialOffset: initial?.offset,
     initialMeasurementsCache: initial?.sizes,
@@ -184,6 +218,19 @@ function WindowedList<T>({
     onChange: (instance) => {
       if (memory && instance.scrollOffset !== null) memory.offset = instance.scrollOffset;
     },
+  });
+  // Rows are measured together once the commit has put them all in place: measured one by one as
+  // each attached, every row's icons, drawn just before, had the browser lay the page out again.
+  const attached = useRef<HTMLElement[]>([]);
+  const [rowRef] = useState(() => (node: HTMLDivElement | null) => {
+    if (node === null) virtualizer.measureElement(null);
+    else attached.current.push(node);
+  });
+  useLayoutEffect(() => {
+    const nodes = attached.current;
+    if (nodes.length === 0) return;
+    attached.current = [];
+    for (const node of nodes) virtualizer.measureElement(node);
   });
   useLayoutEffect(
     () => () => {
@@ -208,12 +255,14 @@ function WindowedList<T>({
     if (Math.abs(scrollElement.scrollTop - restoreTo) > 1) scrollElement.scrollTop = restoreTo;
   });
 
-  const rows = virtualizer.getVirtualItems();
+  // Unshown, the list draws no rows but keeps its estimated height: a list below it is already
+  // placed about where the first show puts it, and picks the rows it draws then from there.
+  const rows = shown ? virtualizer.getVirtualItems() : [];
   const first = rows[0];
   const last = rows[rows.length - 1];
   const total = virtualizer.getTotalSize();
   const before = first ? first.start - scrollMargin : 0;
-  const after = last ? Math.max(0, total - (last.end - scrollMargin)) : 0;
+  const after = last ? Math.max(0, total - (last.end - scrollMargin)) : total;
   return (
     <div
       ref={list}
@@ -227,7 +276,7 @@ function WindowedList<T>({
           key={row.key}
           // Measured once the content is laid out: until `IonContent` has drawn, its children have
           // no box, and rows measured at 0 px would bring in row after row.
-          ref={scrollElement ? virtualizer.measureElement : undefined}
+          ref={scrollElement ? rowRef : undefined}
           data-index={row.index}
           role="listitem"
           aria-setsize={items.length}
@@ -237,7 +286,7 @@ function WindowedList<T>({
           tabIndex={focusableRows ? 0 : undefined}
           className="vv-virtual-row"
         >
-          {renderItem(items[row.index]!, row.index)}
+          <RowContent item={items[row.index]!} index={row.index} render={renderItem} />
         </div>
       ))}
     </div>
