@@ -92,8 +92,11 @@ export function writeServiceWorker(outDir: string, base: string, serviceBaseUrl:
 
 /** Modules whose code the sign-in form prefetches while the customer types. */
 export const PREFETCHED_ENTRIES = ['src/startup/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
-/** The app's start, which the page's entry imports once React's own code has run. */
-export const APP_START = 'src/startup/startApp.tsx';
+/**
+ * The app's start, which the page's entry imports after its first frame: React's own code with
+ * the page for a start that cannot load, then the app's start.
+ */
+export const APP_START = ['src/startup/boot.ts', 'src/startup/startApp.tsx'];
 
 type Bundle = Rollup.OutputBundle;
 
@@ -126,10 +129,10 @@ function chunksOf(bundle: Bundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
 }
 
-/** The page's entry chunks, and the chunk of the app's start, which the entry imports. */
+/** The page's entry chunks, and the chunks of the app's start, which the entry imports. */
 function firstScreen(bundle: Bundle, root: string): { entry: Set<string>; start: Set<string> } {
   const chunks = chunksOf(bundle);
-  const start = resolve(root, APP_START);
+  const start = new Set(APP_START.map((file) => resolve(root, file)));
   return {
     entry: staticGraph(
       bundle,
@@ -137,7 +140,7 @@ function firstScreen(bundle: Bundle, root: string): { entry: Set<string>; start:
     ),
     start: staticGraph(
       bundle,
-      chunks.filter((c) => c.facadeModuleId === start).map((c) => c.fileName),
+      chunks.filter((c) => c.facadeModuleId !== null && start.has(c.facadeModuleId)).map((c) => c.fileName),
     ),
   };
 }
@@ -259,7 +262,7 @@ export function webApp(options: WebAppOptions): Plugin {
         const drawn = `<script>${script}</script>\n    <style>${DRAWN_OFF_STYLE}</style>`;
         const links = ctx.bundle ? startLinks(ctx.bundle, root, base) : [];
         if (ctx.bundle && links.length === 0)
-          throw new Error(`index.html: no chunk of ${APP_START} to preload`);
+          throw new Error(`index.html: no chunk of ${APP_START.join(', ')} to preload`);
         const markup = await renderSignIn(root, define);
         return drawnFormHead(html, `${csp}\n    ${prefetch}\n    ${drawn}`)
           .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`)
