@@ -217,7 +217,12 @@ describe('customer area prefetch list', () => {
       css: ['index.css'],
     },
     // React's own code with the page for a start that fails, imported after the first frame.
-    'boot.js': { facade: 'src/startup/boot.ts', imports: ['react.js'], lazy: ['startApp.js'], css: ['boot.css'] },
+    'boot.js': {
+      facade: 'src/startup/boot.ts',
+      imports: ['react.js'],
+      lazy: ['startApp.js'],
+      css: ['boot.css'],
+    },
     'react.js': {},
     // The app's start, imported once React's code has run.
     'startApp.js': {
