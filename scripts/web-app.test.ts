@@ -257,15 +257,17 @@ describe('customer area prefetch list', () => {
     ]);
   });
 
-  it('has the page load the app’s start with it: its style sheets blocking, its code preloaded', () => {
+  it('has the page load the app’s start with it: its style sheets blocking, its code named for after the first frame', () => {
     expect(startLinks(bundleOf(fixture), '/app', '/base/')).toEqual([
-      '<link rel="modulepreload" crossorigin href="/base/api.js">',
       '<link rel="stylesheet" crossorigin href="/base/boot.css">',
-      '<link rel="modulepreload" crossorigin href="/base/boot.js">',
       '<link rel="stylesheet" crossorigin href="/base/controls.css">',
-      '<link rel="modulepreload" crossorigin href="/base/react.js">',
       '<link rel="stylesheet" crossorigin href="/base/startApp.css">',
-      '<link rel="modulepreload" crossorigin href="/base/startApp.js">',
+      '<meta name="velvora-start" content="/base/api.js /base/boot.js /base/react.js /base/startApp.js">',
     ]);
+  });
+
+  it('refuses a build whose start has no chunk to preload', () => {
+    const { 'boot.js': _boot, 'startApp.js': _start, ...withoutStart } = fixture;
+    expect(() => startLinks(bundleOf(withoutStart), '/app', '/base/')).toThrow(/no chunk of/);
   });
 });

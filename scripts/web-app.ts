@@ -13,6 +13,7 @@ import {
 } from 'vite';
 import { savedMarker } from '../src/platform/savedMarker.ts';
 import { DRAWN_OFF_STYLE, drawnSignInScript } from '../src/app/drawnSignIn.ts';
+import { START_META } from '../src/startup/startPreload.ts';
 
 // Firebase web messaging talks to these when a push project is configured.
 const FIREBASE_ORIGINS = [
@@ -146,19 +147,21 @@ function firstScreen(bundle: Bundle, root: string): { entry: Set<string>; start:
 }
 
 /**
- * What the first screen loads beyond the entry: the app's start and its static imports, their
- * style sheets render-blocking (the drawn sign-in form is painted with them), the code preloaded.
+ * What the first screen loads beyond the entry: the app's start and its static imports. Their
+ * style sheets are render-blocking links (the drawn sign-in form is painted with them); their
+ * code is named in a meta tag, for the entry to preload once the first frame is painted.
  */
 export function startLinks(bundle: Bundle, root: string, base: string): string[] {
   const { entry, start } = firstScreen(bundle, root);
-  return [...start]
-    .filter((file) => !entry.has(file))
-    .sort()
-    .map((file) =>
-      file.endsWith('.css')
-        ? `<link rel="stylesheet" crossorigin href="${base}${file}">`
-        : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
-    );
+  const files = [...start].filter((file) => !entry.has(file)).sort();
+  const code = files.filter((file) => !file.endsWith('.css')).map((file) => `${base}${file}`);
+  if (code.length === 0) throw new Error(`index.html: no chunk of ${APP_START.join(', ')} to preload`);
+  return [
+    ...files
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+    `<meta name="${START_META}" content="${code.join(' ')}">`,
+  ];
 }
 
 export function areaFiles(bundle: Bundle, root: string, entries: string[] = PREFETCHED_ENTRIES): string[] {
@@ -261,8 +264,6 @@ export function webApp(options: WebAppOptions): Plugin {
         const prefetch = `<meta name="velvora-prefetch" content="${files.join(' ')}" />`;
         const drawn = `<script>${script}</script>\n    <style>${DRAWN_OFF_STYLE}</style>`;
         const links = ctx.bundle ? startLinks(ctx.bundle, root, base) : [];
-        if (ctx.bundle && links.length === 0)
-          throw new Error(`index.html: no chunk of ${APP_START.join(', ')} to preload`);
         const markup = await renderSignIn(root, define);
         return drawnFormHead(html, `${csp}\n    ${prefetch}\n    ${drawn}`)
           .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`)

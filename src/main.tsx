@@ -7,5 +7,10 @@ import '@ionic/react/css/typography.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
 import { afterNextPaint } from './app/afterPaint';
+import { preloadStart } from './startup/startPreload';
 
-afterNextPaint(() => void import('./startup/boot'));
+afterNextPaint(() => {
+  // Every file of the start at once: the import below would otherwise fetch them one by one.
+  preloadStart();
+  void import('./startup/boot');
+});
