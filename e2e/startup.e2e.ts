@@ -11,9 +11,11 @@ test.describe('start-up', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    // The form is drawn in the page before the app's code runs: asked nothing once that has
+    // started too (it logs the push set-up).
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('Permesso notifiche: '))).toBe(true);
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
     expect(service.requests).toEqual([]);
-    expect(consoleLines.some((l) => l.startsWith('Permesso notifiche: '))).toBe(true);
-    expect(consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
   });
 
   // The first page shown is then not the root screen: the start-up's spinner must still give way.
