@@ -6,15 +6,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
-// The drawn form's own styles and those of the page for a start that fails, in the order the
-// code imports them: here they come in the entry's one style sheet, where each file more was one
-// more render-blocking request before the first frame.
-import './ui/icon.css';
-import './ui/button.css';
-import './ui/shared.css';
-import './ui/spinner.css';
-import './screens/account/account.css';
-import './ui/light/light.css';
 import { afterNextPaint } from './app/afterPaint';
 import { preloadStart } from './startup/startPreload';
 
