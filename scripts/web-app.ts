@@ -13,7 +13,7 @@ import {
 } from 'vite';
 import { savedMarker } from '../src/platform/savedMarker.ts';
 import { DRAWN_OFF_STYLE, drawnSignInScript } from '../src/app/drawnSignIn.ts';
-import { START_META } from '../src/startup/startPreload.ts';
+import { START_FAILURE_TEMPLATE, START_META } from '../src/startup/startPreload.ts';
 
 // Firebase web messaging talks to these when a push project is configured.
 const FIREBASE_ORIGINS = [
@@ -185,16 +185,26 @@ const withoutStyles: Plugin = {
   load: (id) => (id === '\0velvora-no-styles' ? 'export {};' : undefined),
 };
 
-/** The sign-in form's markup, rendered by the app's own components with the build's defines. */
-export async function renderSignIn(root: string, define: Record<string, unknown> = {}): Promise<string> {
-  const { module } = await runnerImport<{ signInMarkup: () => string }>('/src/startup/signInMarkup.tsx', {
+interface FirstScreens {
+  signInMarkup: () => string;
+  startFailureMarkup: () => string;
+}
+
+/** The first screens' markup, rendered by the app's own components with the build's defines. */
+async function firstScreens(root: string, define: Record<string, unknown>): Promise<FirstScreens> {
+  const { module } = await runnerImport<FirstScreens>('/src/startup/signInMarkup.tsx', {
     configFile: false,
     root,
     logLevel: 'error',
     plugins: [withoutStyles],
     define,
   });
-  return module.signInMarkup();
+  return module;
+}
+
+/** The sign-in form's markup, rendered by the app's own components with the build's defines. */
+export async function renderSignIn(root: string, define: Record<string, unknown> = {}): Promise<string> {
+  return (await firstScreens(root, define)).signInMarkup();
 }
 
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -264,9 +274,12 @@ export function webApp(options: WebAppOptions): Plugin {
         const prefetch = `<meta name="velvora-prefetch" content="${files.join(' ')}" />`;
         const drawn = `<script>${script}</script>\n    <style>${DRAWN_OFF_STYLE}</style>`;
         const links = ctx.bundle ? startLinks(ctx.bundle, root, base) : [];
-        const markup = await renderSignIn(root, define);
+        const screens = await firstScreens(root, define);
+        const markup = screens.signInMarkup();
+        // Drawn by the entry where React's own code did not arrive.
+        const failure = `<template id="${START_FAILURE_TEMPLATE}">${screens.startFailureMarkup()}</template>`;
         return drawnFormHead(html, `${csp}\n    ${prefetch}\n    ${drawn}`)
-          .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`)
+          .replace('</head>', () => `  ${[...links, failure].join('\n    ')}\n  </head>`)
           .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`);
       },
     },

@@ -7,10 +7,10 @@ import '@ionic/react/css/typography.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
 import { afterNextPaint } from './app/afterPaint';
-import { preloadStart } from './startup/startPreload';
+import { preloadStart, showDrawnStartFailure } from './startup/startPreload';
 
 afterNextPaint(() => {
   // Every file of the start at once: the import below would otherwise fetch them one by one.
   preloadStart();
-  void import('./startup/boot');
+  import('./startup/boot').catch(showDrawnStartFailure);
 });

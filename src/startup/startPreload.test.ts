@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { preloadStart, START_META } from './startPreload';
+import { preloadStart, showDrawnStartFailure, START_FAILURE_TEMPLATE, START_META } from './startPreload';
 
 describe('the start’s code preloaded after the first frame', () => {
   afterEach(() => document.head.replaceChildren());
@@ -24,5 +24,30 @@ describe('the start’s code preloaded after the first frame', () => {
     document.head.innerHTML += `<meta name="${START_META}" content="">`;
     preloadStart();
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
+  });
+});
+
+describe('the page drawn at build time for a start that did not load', () => {
+  afterEach(() => {
+    document.head.replaceChildren();
+    document.body.replaceChildren();
+  });
+
+  const drawnForm = '<form><input name="login"></form>';
+
+  it('takes the drawn form’s place', () => {
+    document.head.innerHTML = `<template id="${START_FAILURE_TEMPLATE}"><h1>Nessuna connessione</h1><button type="button">Riprova</button></template>`;
+    document.body.innerHTML = `<div id="root">${drawnForm}</div>`;
+    showDrawnStartFailure();
+    const root = document.getElementById('root')!;
+    expect(root.querySelector('form')).toBeNull();
+    expect(root.querySelector('h1')?.textContent).toBe('Nessuna connessione');
+    expect(root.querySelector('button')?.textContent).toBe('Riprova');
+  });
+
+  it('leaves the page as it is where the page carries none (the development server)', () => {
+    document.body.innerHTML = `<div id="root">${drawnForm}</div>`;
+    showDrawnStartFailure();
+    expect(document.getElementById('root')!.innerHTML).toBe(drawnForm);
   });
 });
