@@ -11,9 +11,11 @@ test.describe('start-up', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    // The form is drawn in the page before the app's code runs: asked nothing once that has
+    // started too (it logs the push set-up).
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('Permesso notifiche: '))).toBe(true);
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
     expect(service.requests).toEqual([]);
-    expect(consoleLines.some((l) => l.startsWith('Permesso notifiche: '))).toBe(true);
-    expect(consoleLines.some((l) => l.startsWith('FCM TOKEN: dev-'))).toBe(true);
   });
 
   // The first page shown is then not the root screen: the start-up's spinner must still give way.
@@ -368,25 +370,30 @@ test.describe('the sign-in form drawn in the page', () => {
     expect(service.to('POST', 'login')).toHaveLength(1);
   });
 
-  test('the app’s start failing to load leaves no dead form: the page says so, and "Riprova" loads it', async ({
-    page,
-    service,
-  }) => {
-    void service;
-    const start = /\/assets\/startApp-[^/]+\.js$/;
-    await page.route(start, (route) => route.abort('internetdisconnected'));
-    await page.goto('/');
-    await expect(
-      page.getByText('Impossibile caricare l’app. Controlla la connessione e riprova.'),
-    ).toBeInViewport();
-    await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
-    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeHidden();
-    await page.unroute(start);
-    await page.getByRole('button', { name: 'Riprova' }).click();
-    await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
-    await signInThroughForm(page);
-    await expect(page.getByRole('tablist')).toBeVisible();
-  });
+  // The app's start, or React's own code before it (then the page drawn at build time answers).
+  for (const [name, start] of [
+    ['the app’s start', /\/assets\/startApp-[^/]+\.js$/],
+    ['React’s own code', /\/assets\/boot-[^/]+\.js$/],
+  ] as const) {
+    test(`${name} failing to load leaves no dead form: the page says so, and "Riprova" loads it`, async ({
+      page,
+      service,
+    }) => {
+      void service;
+      await page.route(start, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expect(
+        page.getByText('Impossibile caricare l’app. Controlla la connessione e riprova.'),
+      ).toBeInViewport();
+      await expect(page.getByRole('heading', { name: 'Nessuna connessione' })).toBeInViewport();
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeHidden();
+      await page.unroute(start);
+      await page.getByRole('button', { name: 'Riprova' }).click();
+      await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeInViewport();
+      await signInThroughForm(page);
+      await expect(page.getByRole('tablist')).toBeVisible();
+    });
+  }
 
   test('on a slow phone the first frame painted already shows the form, never an empty page', async ({
     page,

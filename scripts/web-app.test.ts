@@ -207,17 +207,24 @@ describe('customer area prefetch list', () => {
       ]),
     ) as unknown as Parameters<typeof areaFiles>[0];
 
-  // The first screen (index) shares react with the area; the area's own code, its CSS, the Ionic
-  // helper Ionic loads by itself and nothing the app loads lazily (a page, a plugin) belong in it.
+  // The first screen (index, and the start it imports) shares react with the area; the area's own
+  // code, its CSS, the Ionic helper Ionic loads by itself and nothing the app loads lazily (a page,
+  // a plugin) belong in it.
   const fixture: Fixture = {
     'index.js': {
       entry: true,
-      imports: ['react.js'],
-      lazy: ['startApp.js', 'IonicRoot.js', 'Shell.js'],
+      lazy: ['boot.js', 'IonicRoot.js', 'Shell.js'],
       css: ['index.css'],
     },
+    // React's own code with the page for a start that fails, imported after the first frame.
+    'boot.js': {
+      facade: 'src/startup/boot.ts',
+      imports: ['react.js'],
+      lazy: ['startApp.js'],
+      css: ['boot.css'],
+    },
     'react.js': {},
-    // The app's start, imported by the entry once React's code has run.
+    // The app's start, imported once React's code has run.
     'startApp.js': {
       facade: 'src/startup/startApp.tsx',
       imports: ['react.js', 'api.js'],
@@ -250,12 +257,17 @@ describe('customer area prefetch list', () => {
     ]);
   });
 
-  it('has the page load the app’s start with it: its style sheets blocking, its code preloaded', () => {
+  it('has the page load the app’s start with it: its style sheets blocking, its code named for after the first frame', () => {
     expect(startLinks(bundleOf(fixture), '/app', '/base/')).toEqual([
-      '<link rel="modulepreload" crossorigin href="/base/api.js">',
+      '<link rel="stylesheet" crossorigin href="/base/boot.css">',
       '<link rel="stylesheet" crossorigin href="/base/controls.css">',
       '<link rel="stylesheet" crossorigin href="/base/startApp.css">',
-      '<link rel="modulepreload" crossorigin href="/base/startApp.js">',
+      '<meta name="velvora-start" content="/base/api.js /base/boot.js /base/react.js /base/startApp.js">',
     ]);
+  });
+
+  it('refuses a build whose start has no chunk to preload', () => {
+    const { 'boot.js': _boot, 'startApp.js': _start, ...withoutStart } = fixture;
+    expect(() => startLinks(bundleOf(withoutStart), '/app', '/base/')).toThrow(/no chunk of/);
   });
 });

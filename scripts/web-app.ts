@@ -13,6 +13,7 @@ import {
 } from 'vite';
 import { savedMarker } from '../src/platform/savedMarker.ts';
 import { DRAWN_OFF_STYLE, drawnSignInScript } from '../src/app/drawnSignIn.ts';
+import { START_FAILURE_TEMPLATE, START_META } from '../src/startup/startPreload.ts';
 
 // Firebase web messaging talks to these when a push project is configured.
 const FIREBASE_ORIGINS = [
@@ -92,8 +93,11 @@ export function writeServiceWorker(outDir: string, base: string, serviceBaseUrl:
 
 /** Modules whose code the sign-in form prefetches while the customer types. */
 export const PREFETCHED_ENTRIES = ['src/startup/IonicRoot.tsx', 'src/screens/shell/CustomerShell.tsx'];
-/** The app's start, which the page's entry imports once React's own code has run. */
-export const APP_START = 'src/startup/startApp.tsx';
+/**
+ * The app's start, which the page's entry imports after its first frame: React's own code with
+ * the page for a start that cannot load, then the app's start.
+ */
+export const APP_START = ['src/startup/boot.ts', 'src/startup/startApp.tsx'];
 
 type Bundle = Rollup.OutputBundle;
 
@@ -126,10 +130,10 @@ function chunksOf(bundle: Bundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
 }
 
-/** The page's entry chunks, and the chunk of the app's start, which the entry imports. */
+/** The page's entry chunks, and the chunks of the app's start, which the entry imports. */
 function firstScreen(bundle: Bundle, root: string): { entry: Set<string>; start: Set<string> } {
   const chunks = chunksOf(bundle);
-  const start = resolve(root, APP_START);
+  const start = new Set(APP_START.map((file) => resolve(root, file)));
   return {
     entry: staticGraph(
       bundle,
@@ -137,25 +141,27 @@ function firstScreen(bundle: Bundle, root: string): { entry: Set<string>; start:
     ),
     start: staticGraph(
       bundle,
-      chunks.filter((c) => c.facadeModuleId === start).map((c) => c.fileName),
+      chunks.filter((c) => c.facadeModuleId !== null && start.has(c.facadeModuleId)).map((c) => c.fileName),
     ),
   };
 }
 
 /**
- * What the first screen loads beyond the entry: the app's start and its static imports, their
- * style sheets render-blocking (the drawn sign-in form is painted with them), the code preloaded.
+ * What the first screen loads beyond the entry: the app's start and its static imports. Their
+ * style sheets are render-blocking links (the drawn sign-in form is painted with them); their
+ * code is named in a meta tag, for the entry to preload once the first frame is painted.
  */
 export function startLinks(bundle: Bundle, root: string, base: string): string[] {
   const { entry, start } = firstScreen(bundle, root);
-  return [...start]
-    .filter((file) => !entry.has(file))
-    .sort()
-    .map((file) =>
-      file.endsWith('.css')
-        ? `<link rel="stylesheet" crossorigin href="${base}${file}">`
-        : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
-    );
+  const files = [...start].filter((file) => !entry.has(file)).sort();
+  const code = files.filter((file) => !file.endsWith('.css')).map((file) => `${base}${file}`);
+  if (code.length === 0) throw new Error(`index.html: no chunk of ${APP_START.join(', ')} to preload`);
+  return [
+    ...files
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+    `<meta name="${START_META}" content="${code.join(' ')}">`,
+  ];
 }
 
 export function areaFiles(bundle: Bundle, root: string, entries: string[] = PREFETCHED_ENTRIES): string[] {
@@ -179,16 +185,26 @@ const withoutStyles: Plugin = {
   load: (id) => (id === '\0velvora-no-styles' ? 'export {};' : undefined),
 };
 
-/** The sign-in form's markup, rendered by the app's own components with the build's defines. */
-export async function renderSignIn(root: string, define: Record<string, unknown> = {}): Promise<string> {
-  const { module } = await runnerImport<{ signInMarkup: () => string }>('/src/startup/signInMarkup.tsx', {
+interface FirstScreens {
+  signInMarkup: () => string;
+  startFailureMarkup: () => string;
+}
+
+/** The first screens' markup, rendered by the app's own components with the build's defines. */
+async function firstScreens(root: string, define: Record<string, unknown>): Promise<FirstScreens> {
+  const { module } = await runnerImport<FirstScreens>('/src/startup/signInMarkup.tsx', {
     configFile: false,
     root,
     logLevel: 'error',
     plugins: [withoutStyles],
     define,
   });
-  return module.signInMarkup();
+  return module;
+}
+
+/** The sign-in form's markup, rendered by the app's own components with the build's defines. */
+export async function renderSignIn(root: string, define: Record<string, unknown> = {}): Promise<string> {
+  return (await firstScreens(root, define)).signInMarkup();
 }
 
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -258,11 +274,12 @@ export function webApp(options: WebAppOptions): Plugin {
         const prefetch = `<meta name="velvora-prefetch" content="${files.join(' ')}" />`;
         const drawn = `<script>${script}</script>\n    <style>${DRAWN_OFF_STYLE}</style>`;
         const links = ctx.bundle ? startLinks(ctx.bundle, root, base) : [];
-        if (ctx.bundle && links.length === 0)
-          throw new Error(`index.html: no chunk of ${APP_START} to preload`);
-        const markup = await renderSignIn(root, define);
+        const screens = await firstScreens(root, define);
+        const markup = screens.signInMarkup();
+        // Drawn by the entry where React's own code did not arrive.
+        const failure = `<template id="${START_FAILURE_TEMPLATE}">${screens.startFailureMarkup()}</template>`;
         return drawnFormHead(html, `${csp}\n    ${prefetch}\n    ${drawn}`)
-          .replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`)
+          .replace('</head>', () => `  ${[...links, failure].join('\n    ')}\n  </head>`)
           .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`);
       },
     },

@@ -1,12 +1,16 @@
-// The page's entry. React's own code is evaluated here, the app's after it, in a task of its own:
-// on a slow phone each is a long task, and the sign-in form drawn in the page answers in between.
-import 'react-dom/client';
+// The page's entry: the first screen's style sheets, and no code before its first frame. The
+// sign-in form drawn in the page paints and takes typing first; React and the app follow.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme/colors.css';
 import './app/theme/theme.css';
-import { showStartFailure } from './startup/startFailure';
+import { afterNextPaint } from './app/afterPaint';
+import { preloadStart, showDrawnStartFailure } from './startup/startPreload';
 
-import('./startup/startApp').catch(showStartFailure);
+afterNextPaint(() => {
+  // Every file of the start at once: the import below would otherwise fetch them one by one.
+  preloadStart();
+  import('./startup/boot').catch(showDrawnStartFailure);
+});

@@ -1,5 +1,5 @@
 import { codeLoader, lazyPart } from '../app/codeLoad';
-import { APP_NOT_LOADED } from './startFailure';
+import { APP_NOT_LOADED } from './StartFailurePage';
 import { provideCustomerArea } from '../app/shellLoader';
 
 // Ionic and every screen built on it arrive after the first screen: the sign-in form paints
