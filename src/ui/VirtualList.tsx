@@ -79,10 +79,27 @@ interface Props<T> {
  */
 export function VirtualList<T>(props: Props<T>) {
   const scrollElement = useContext(ScrollElementContext);
-  return scrollElement === undefined ? (
-    <WholeList {...props} />
-  ) : (
-    <WindowedList {...props} scrollElement={scrollElement} />
+  const shown = useShownOnce();
+  if (scrollElement === undefined) return <WholeList {...props} />;
+  // The virtualizer itself waits for the first show: set up under a hidden tab, it read the
+  // page's layout as its answer arrived, in one long task beside the dashboard.
+  if (!shown) return <UnshownList {...props} />;
+  return <WindowedList {...props} scrollElement={scrollElement} />;
+}
+
+/**
+ * No rows, but the list's estimated height: a list below it is already placed about where the
+ * first show puts it, and picks the rows it draws then from there.
+ */
+function UnshownList<T>({ items, label, estimateSize, className, gap = 16 }: Props<T>) {
+  const height = items.length === 0 ? 0 : items.length * estimateSize + (items.length - 1) * gap;
+  return (
+    <div
+      role="list"
+      aria-label={label}
+      className={listClass(className)}
+      style={{ paddingBottom: height, gap }}
+    />
   );
 }
 
@@ -159,7 +176,6 @@ function WindowedList<T>({
   gap = 16,
   overscan = 8,
 }: Props<T> & { scrollElement: HTMLElement | null }) {
-  const shown = useShownOnce();
   const list = useRef<HTMLDivElement>(null);
   // The list's own top within the scrolled content: whatever stands above it moves it.
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -184,7 +200,7 @@ function WindowedList<T>({
   // The first rows are drawn alone, those beyond the viewport once they are painted: a first show
   // then costs the cards one sees, and a fling or the keyboard finds the others drawn a frame on.
   const [beyond, setBeyond] = useState(false);
-  const drawing = shown && items.length > 0;
+  const drawing = items.length > 0;
   useEffect(() => {
     if (!drawing || beyond) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -249,15 +265,13 @@ function WindowedList<T>({
   const [restoreTo] = useState(() => (memory && memory.offset > 0 ? memory.offset : null));
   const restored = useRef(restoreTo === null);
   useLayoutEffect(() => {
-    if (restored.current || restoreTo === null || !scrollElement || !shown) return;
+    if (restored.current || restoreTo === null || !scrollElement) return;
     if (scrollElement.scrollHeight - scrollElement.clientHeight < restoreTo - 1) return;
     restored.current = true;
     if (Math.abs(scrollElement.scrollTop - restoreTo) > 1) scrollElement.scrollTop = restoreTo;
   });
 
-  // Unshown, the list draws no rows but keeps its estimated height: a list below it is already
-  // placed about where the first show puts it, and picks the rows it draws then from there.
-  const rows = shown ? virtualizer.getVirtualItems() : [];
+  const rows = virtualizer.getVirtualItems();
   const first = rows[0];
   const last = rows[rows.length - 1];
   const total = virtualizer.getTotalSize();
