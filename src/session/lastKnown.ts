@@ -36,6 +36,8 @@ function decode(text: string | null): LastKnown | null {
   }
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const encode = (entry: LastKnown) => writeJson({ receivedAt: entry.receivedAt, data: entry.data });
 
 export function createLastKnownStore(store: () => SecureStore, now: () => number = Date.now) {
@@ -52,8 +54,13 @@ export function createLastKnownStore(store: () => SecureStore, now: () => number
     queue = queue.then(operation).catch(() => {});
     return queue;
   };
+  // Written in a task of its own: a long answer's copy, written in the task that read it, made
+  // one long task of the two.
   const write = (kind: LastKnownKind, entry: LastKnown) =>
-    enqueue(() => store().set(LAST_KNOWN_KEYS[kind], encode(entry)));
+    enqueue(async () => {
+      await nextTask();
+      await store().set(LAST_KNOWN_KEYS[kind], encode(entry));
+    });
   // Independent of each other: asked for at once, the removals take one wait on the store. All
   // of them have ended before the next operation starts.
   const removeAll = () =>
