@@ -185,6 +185,7 @@ test.describe('booking tab', () => {
       await expect(picker(page).getByRole('button', { name: /^Oggi, / })).toBeVisible();
       // Every label the screen reader meets in the picker, the month view included.
       await picker(page).locator('.calendar-month-year-toggle').click();
+      await expect(picker(page).getByRole('button', { name: 'Nascondi mese e anno' })).toBeVisible();
       const labels = await picker(page)
         .locator('ion-datetime')
         .evaluate((el) =>

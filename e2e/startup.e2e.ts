@@ -260,6 +260,8 @@ test.describe('push-token refresh', () => {
   test('sends device-token only while somebody is signed in', async ({ page, service, consoleLines }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Bentornata' })).toBeVisible();
+    // A refresh follows the app's own token request: the form is drawn before the app's code runs.
+    await expect.poll(() => consoleLines.some((l) => l.startsWith('FCM TOKEN: '))).toBe(true);
     await refresh(page, 'push-before');
     await expect.poll(() => consoleLines.includes('FCM TOKEN AGGIORNATO: push-before')).toBe(true);
     expect(service.to('POST', 'device-token')).toHaveLength(0);
